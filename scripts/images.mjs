@@ -1,0 +1,239 @@
+// Renders the app's PNG pictures from Fluent Emoji Flat (MIT, Microsoft).
+//   node scripts/images.mjs           write assets/images/*.png
+//   node scripts/images.mjs --check   compare with the committed files, exit 1 on any difference
+import { createRequire } from 'node:module';
+import { readFileSync, writeFileSync, mkdirSync, existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, '..');
+const outDir = join(root, 'assets', 'images');
+const require = createRequire(join(root, 'package.json'));
+
+function fail(message) {
+  process.stderr.write(`images: ${message}\n`);
+  process.exit(2);
+}
+
+function load(name) {
+  try {
+    return require(name);
+  } catch (err) {
+    if (err && err.code === 'MODULE_NOT_FOUND') {
+      fail(`missing dependency "${name}" (install the project's devDependencies)`);
+    }
+    fail(`could not load "${name}": ${err && err.message ? err.message : err}`);
+  }
+}
+
+const { Resvg } = load('@resvg/resvg-js');
+const sharp = load('sharp');
+const iconSet = load('@iconify-json/fluent-emoji-flat/icons.json');
+
+const DENSITIES = [1, 2, 3];
+
+// Each entry: output name, emoji name in the set, logical square size.
+const ICONS = [
+  { file: 'bread', icon: 'bread', size: 30 },
+  { file: 'apple', icon: 'red-apple', size: 30 },
+  { file: 'vegetable', icon: 'broccoli', size: 30 },
+  { file: 'milk', icon: 'glass-of-milk', size: 30 },
+  { file: 'kiwi', icon: 'kiwi-fruit', size: 80 },
+  { file: 'summer', icon: 'watermelon', size: 80 },
+  { file: 'strawberry', icon: 'strawberry', size: 80 },
+];
+
+const BANNER = { file: 'banner', width: 320, height: 150 };
+
+function getIcon(name) {
+  let icon = iconSet.icons[name];
+  // Aliases point at a parent icon; follow them so renames in the set keep working.
+  const alias = iconSet.aliases && iconSet.aliases[name];
+  if (!icon && alias) icon = iconSet.icons[alias.parent];
+  if (!icon) fail(`icon "${name}" not found in @iconify-json/fluent-emoji-flat`);
+  return {
+    body: icon.body,
+    width: icon.width ?? iconSet.width ?? 16,
+    height: icon.height ?? iconSet.height ?? 16,
+  };
+}
+
+const num = (v) => String(Math.round(v * 1000) / 1000);
+
+function renderSvg(svg, width) {
+  const resvg = new Resvg(svg, {
+    fitTo: { mode: 'width', value: width },
+    // No text is drawn; skipping system fonts keeps output machine-independent.
+    font: { loadSystemFonts: false },
+  });
+  return resvg.render();
+}
+
+// The set's artwork has built-in padding; measure the painted area so every
+// picture fills its square the same way.
+const SCAN = 320;
+function paintedBox(icon) {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${icon.width}" height="${icon.height}" viewBox="0 0 ${icon.width} ${icon.height}">${icon.body}</svg>`;
+  const img = renderSvg(svg, SCAN);
+  const { width, height } = img;
+  const px = img.pixels;
+  let x0 = width,
+    y0 = height,
+    x1 = -1,
+    y1 = -1;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (px[(y * width + x) * 4 + 3] > 8) {
+        if (x < x0) x0 = x;
+        if (x > x1) x1 = x;
+        if (y < y0) y0 = y;
+        if (y > y1) y1 = y;
+      }
+    }
+  }
+  const k = icon.width / width;
+  return { x: x0 * k, y: y0 * k, w: (x1 + 1 - x0) * k, h: (y1 + 1 - y0) * k };
+}
+
+const MARGIN = 0.04;
+function iconSvg(name) {
+  const icon = getIcon(name);
+  const b = paintedBox(icon);
+  const side = Math.max(b.w, b.h) / (1 - 2 * MARGIN);
+  const vx = b.x + b.w / 2 - side / 2;
+  const vy = b.y + b.h / 2 - side / 2;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${num(side)}" height="${num(side)}" viewBox="${num(vx)} ${num(vy)} ${num(side)} ${num(side)}">${icon.body}</svg>`;
+}
+
+// Place an emoji by its centre, with size in banner units and optional tilt.
+function place(name, cx, cy, size, rotate = 0) {
+  const icon = getIcon(name);
+  const s = size / icon.width;
+  return `<g transform="translate(${num(cx)} ${num(cy)}) rotate(${num(rotate)}) scale(${num(s)}) translate(${num(-icon.width / 2)} ${num(-icon.height / 2)})">${icon.body}</g>`;
+}
+
+function shadow(cx, cy, rx, ry, opacity = 0.12) {
+  return `<ellipse cx="${num(cx)}" cy="${num(cy)}" rx="${num(rx)}" ry="${num(ry)}" fill="#1f6b3a" fill-opacity="${opacity}"/>`;
+}
+
+function bannerSvg() {
+  const { width: W, height: H } = BANNER;
+  const r = 20;
+  const parts = [
+    // Produce peeking out of the basket sits behind it, sunk below the rim.
+    place('baguette-bread', 182, 66, 50, 24),
+    place('leafy-green', 136, 70, 46, -18),
+    place('banana', 160, 66, 40, -4),
+    place('grapes', 128, 84, 30, -18),
+    place('red-apple', 184, 86, 32, 8),
+    shadow(160, 139, 50, 6),
+    place('basket', 160, 100, 92),
+    // Flanking groups, kept low so the basket stays the centre of attention.
+    shadow(62, 137, 40, 5),
+    place('watermelon', 54, 110, 58, -8),
+    place('strawberry', 91, 120, 34, 12),
+    shadow(258, 137, 42, 5),
+    place('tomato', 240, 118, 40, -6),
+    place('carrot', 272, 116, 50, 24),
+  ].join('');
+  // A few soft dots keep the upper corners from feeling empty.
+  const dots = [
+    [34, 30, 3.2, '#7cc68f'],
+    [62, 52, 2.2, '#f6b35c'],
+    [92, 24, 2.6, '#f08a7e'],
+    [228, 30, 2.6, '#7cc68f'],
+    [262, 58, 2.2, '#f08a7e'],
+    [292, 36, 3.2, '#f6b35c'],
+  ]
+    .map(
+      ([x, y, rr, c]) => `<circle cx="${x}" cy="${y}" r="${rr}" fill="${c}" fill-opacity="0.55"/>`,
+    )
+    .join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
+<defs>
+<linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
+<stop offset="0" stop-color="#f0faea"/>
+<stop offset="1" stop-color="#c6ebd2"/>
+</linearGradient>
+<radialGradient id="glow" cx="0.5" cy="0.42" r="0.55">
+<stop offset="0" stop-color="#ffffff" stop-opacity="0.75"/>
+<stop offset="1" stop-color="#ffffff" stop-opacity="0"/>
+</radialGradient>
+<clipPath id="card"><rect width="${W}" height="${H}" rx="${r}" ry="${r}"/></clipPath>
+</defs>
+<g clip-path="url(#card)">
+<rect width="${W}" height="${H}" fill="url(#bg)"/>
+<circle cx="${W - 30}" cy="18" r="54" fill="#ffffff" fill-opacity="0.35"/>
+<circle cx="22" cy="${H - 8}" r="46" fill="#a8dfb7" fill-opacity="0.35"/>
+${dots}
+<ellipse cx="${W / 2}" cy="${H / 2}" rx="${W * 0.36}" ry="${H * 0.62}" fill="url(#glow)"/>
+${parts}
+</g>
+</svg>`;
+}
+
+// Fixed encoder settings and no metadata keep the output byte-stable.
+async function encode(png) {
+  return sharp(png)
+    .png({
+      palette: true,
+      quality: 100,
+      colours: 256,
+      dither: 1,
+      compressionLevel: 9,
+      effort: 10,
+      adaptiveFiltering: false,
+    })
+    .toBuffer();
+}
+
+async function buildAll() {
+  const jobs = [];
+  for (const { file, icon, size } of ICONS) {
+    const svg = iconSvg(icon);
+    for (const d of DENSITIES) jobs.push({ name: fileName(file, d), svg, width: size * d });
+  }
+  const svg = bannerSvg();
+  for (const d of DENSITIES)
+    jobs.push({ name: fileName(BANNER.file, d), svg, width: BANNER.width * d });
+  return Promise.all(
+    jobs.map(async (j) => ({
+      name: j.name,
+      data: await encode(renderSvg(j.svg, j.width).asPng()),
+    })),
+  );
+}
+
+function fileName(base, density) {
+  return density === 1 ? `${base}.png` : `${base}@${density}x.png`;
+}
+
+async function main() {
+  const check = process.argv.includes('--check');
+  const files = await buildAll();
+  if (check) {
+    const missing = [];
+    const differ = [];
+    for (const { name, data } of files) {
+      const path = join(outDir, name);
+      if (!existsSync(path)) missing.push(name);
+      else if (!readFileSync(path).equals(data)) differ.push(name);
+    }
+    if (missing.length || differ.length) {
+      const list = (label, names) =>
+        names.length ? `${label}:\n${names.map((n) => `  assets/images/${n}`).join('\n')}\n` : '';
+      process.stderr.write(
+        `images: committed pictures do not match the script (run npm run images)\n${list('missing', missing)}${list('differ', differ)}`,
+      );
+      process.exit(1);
+    }
+    process.stdout.write(`images: ${files.length} files up to date\n`);
+    return;
+  }
+  mkdirSync(outDir, { recursive: true });
+  for (const { name, data } of files) writeFileSync(join(outDir, name), data);
+  process.stdout.write(`images: wrote ${files.length} files to assets/images\n`);
+}
+
+main().catch((err) => fail(err && err.stack ? err.stack : String(err)));

@@ -1,0 +1,296 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState, type ComponentProps, type ReactNode } from 'react';
+import {
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { Appbar, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { CategoriesTile } from './widgets/categories_tile';
+import { FittedPicture } from './widgets/fitted_picture';
+import { CodePointIcon, StyledText, leafCorners } from './widgets/shared';
+import { TopBarButton } from './widgets/top_bar_button';
+import { TopProductTile } from './widgets/top_product_tile';
+
+type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const doNothing = () => {};
+
+export function HomePage() {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const { width: screenWidth } = useWindowDimensions();
+  const theme = useTheme();
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header style={styles.topBar} elevated={false}>
+        <TopBarButton
+          tooltip="Menu"
+          icon={({ size, color }) => (
+            <CodePointIcon family="FontAwesomeSolid" codePoint={0xf7a4} size={size} color={color} />
+          )}
+          onPress={doNothing}
+        />
+        <View style={styles.topBarSpace} />
+        {buildActions()}
+      </Appbar.Header>
+      <ScrollView style={styles.body}>
+        <View style={styles.content}>
+          <FittedPicture source={require('../assets/images/banner.png')} maxWidth={screenWidth} />
+          {buildCategories(screenWidth)}
+          {buildTopProducts(screenWidth)}
+        </View>
+      </ScrollView>
+      {buildBottomNavigationBar(selectedIndex, setSelectedIndex)}
+    </View>
+  );
+}
+
+function buildActions() {
+  return [
+    <TopBarButton
+      key="search"
+      tooltip="Search"
+      icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />}
+      onPress={doNothing}
+    />,
+    <TopBarButton
+      key="cart"
+      tooltip="Cart"
+      icon={({ size, color }) => (
+        <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
+          <CodePointIcon family="FontAwesomeSolid" codePoint={0xf291} size={20} color={color} />
+        </View>
+      )}
+      onPress={doNothing}
+    />,
+  ];
+}
+
+type ExploreAllButtonProps = {
+  onTap: () => void;
+};
+
+function ExploreAllButton({ onTap }: ExploreAllButtonProps) {
+  return (
+    <TouchableRipple onPress={onTap} accessibilityRole="button">
+      <View style={styles.exploreAllBox}>
+        <StyledText weight="600" size={13} color="#616161">
+          كل المنتجات
+        </StyledText>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+function buildSection(title: string, screenWidth: number, content: ReactNode) {
+  return (
+    <View style={styles.section}>
+      <View style={[styles.sectionHeader, { width: screenWidth }]}>
+        <StyledText weight="600" size={18}>
+          {title}
+        </StyledText>
+        <ExploreAllButton onTap={doNothing} />
+      </View>
+      <View style={styles.sectionGap} />
+      {content}
+    </View>
+  );
+}
+
+function buildCategories(screenWidth: number) {
+  return buildSection('الاصناف', screenWidth, buildCategoriesList());
+}
+
+function buildCategoriesList() {
+  return (
+    <View style={styles.categoriesRow}>
+      <CategoriesTile
+        color="#FCE8A8"
+        name="المعجنات"
+        image={require('../assets/images/bread.png')}
+      />
+      <CategoriesTile
+        color="#DFECF8"
+        name="الفواكه"
+        image={require('../assets/images/apple.png')}
+      />
+      <CategoriesTile
+        color="#E2F3C2"
+        name="الخضروات"
+        image={require('../assets/images/vegetable.png')}
+      />
+      <CategoriesTile
+        color="#FFDBC5"
+        name="المشروبات"
+        image={require('../assets/images/milk.png')}
+      />
+    </View>
+  );
+}
+
+function buildTopProducts(screenWidth: number) {
+  return buildSection('الاكثر طلبا', screenWidth, buildTopProductsList());
+}
+
+function buildTopProductsList() {
+  const products = [
+    <TopProductTile
+      key="kiwi"
+      color="#DFECF8"
+      name="الكيوي"
+      image={require('../assets/images/kiwi.png')}
+      price="$2.25"
+    />,
+    <TopProductTile
+      key="summer"
+      color="#F4DEF8"
+      name="الرقي"
+      image={require('../assets/images/summer.png')}
+      price="$1.50"
+    />,
+    <TopProductTile
+      key="strawberry"
+      color="#FFF2C5"
+      name="الفراولة"
+      image={require('../assets/images/strawberry.png')}
+      price="$3.50"
+    />,
+  ];
+
+  return (
+    <FlatList
+      style={styles.productBand}
+      horizontal
+      data={products}
+      keyExtractor={(_, index) => String(index)}
+      renderItem={({ item }) => item}
+      ItemSeparatorComponent={ProductGap}
+    />
+  );
+}
+
+function ProductGap() {
+  return <View style={styles.productGap} />;
+}
+
+function buildBottomNavigationBar(
+  selectedIndex: number,
+  setSelectedIndex: (index: number) => void,
+) {
+  const labels = ['الرئيسية', 'المفضلات', 'الاشعارات', 'بروفايلك'];
+  const icons: MaterialIconName[] = [
+    'home',
+    'favorite-border',
+    'notifications-none',
+    'person-outline',
+  ];
+
+  const buildTab = (index: number) => {
+    const selected = index === selectedIndex;
+    return (
+      <View key={index} style={[styles.tabShare, { flex: selected ? 2 : 1 }]}>
+        <Pressable
+          onPress={() => setSelectedIndex(index)}
+          role="tab"
+          aria-label={labels[index]}
+          aria-selected={selected}
+        >
+          {selected ? (
+            <View style={styles.pill}>
+              <MaterialIcons name={icons[index]} size={24} color="#FF5252" />
+              <StyledText weight="500" size={15}>
+                {labels[index]}
+              </StyledText>
+            </View>
+          ) : (
+            <MaterialIcons name={icons[index]} size={24} color="#FFFFFF" />
+          )}
+        </Pressable>
+      </View>
+    );
+  };
+
+  return (
+    <View style={styles.bottomBar} role="tablist">
+      {labels.map((_, index) => buildTab(index))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+  },
+  topBar: {
+    backgroundColor: '#FFFFFF',
+  },
+  topBarSpace: {
+    flex: 1,
+  },
+  body: {
+    flex: 1,
+  },
+  content: {
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+  },
+  section: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    padding: 20,
+  },
+  sectionHeader: {
+    maxWidth: '100%',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  sectionGap: {
+    height: 20,
+  },
+  exploreAllBox: {
+    padding: 10,
+    backgroundColor: '#E0E6EE',
+    ...leafCorners(10),
+  },
+  categoriesRow: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  productBand: {
+    alignSelf: 'stretch',
+    height: 200,
+    flexGrow: 0,
+  },
+  productGap: {
+    width: 20,
+  },
+  bottomBar: {
+    height: 80,
+    paddingHorizontal: 10,
+    backgroundColor: '#B5405C',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  tabShare: {
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    paddingVertical: 5,
+    backgroundColor: '#FFFFFF',
+    ...leafCorners(20),
+  },
+});

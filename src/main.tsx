@@ -1,0 +1,31 @@
+import { registerRootComponent } from 'expo';
+import { I18nManager } from 'react-native';
+import { MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
+
+import { HomePage } from './homepage';
+import { TypefaceProvider } from './typeface';
+
+// Material light theme from the blue primary colour; the rest is Paper's own.
+const theme: MD3Theme = {
+  ...MD3LightTheme,
+  colors: { ...MD3LightTheme.colors, primary: '#2196F3' },
+};
+
+export function MyApp() {
+  return (
+    <PaperProvider theme={theme}>
+      <TypefaceProvider>
+        <HomePage />
+      </TypefaceProvider>
+    </PaperProvider>
+  );
+}
+
+export function main() {
+  // The screen runs left to right on every device, an Arabic one included.
+  I18nManager.allowRTL(false);
+  I18nManager.forceRTL(false);
+  registerRootComponent(MyApp);
+}
+
+main();

@@ -1,0 +1,80 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { FittedPicture } from './fitted_picture';
+import { StyledText, leafCorners } from './shared';
+
+type Props = {
+  color: string;
+  name: string;
+  image: number;
+  price: string;
+};
+
+export function TopProductTile({ color, name, image, price }: Props) {
+  const iconColor = useTheme().colors.onSurface;
+
+  return (
+    <View
+      style={[styles.card, { backgroundColor: color }]}
+      accessible
+      accessibilityLabel={`${name} ${price}`}
+    >
+      <View style={styles.details}>
+        <View style={styles.pictureArea}>
+          <FittedPicture source={image} maxWidth={80} maxHeight={80} />
+        </View>
+        <StyledText weight="600" size={15}>
+          {name}
+        </StyledText>
+        <StyledText weight="600" size={14} color="#9E9E9E">
+          {price}
+        </StyledText>
+      </View>
+      <View style={styles.strip}>
+        <MaterialIcons name="add" size={24} color={iconColor} style={styles.stripGlyph} />
+        <MaterialIcons name="remove" size={24} color={iconColor} style={styles.stripGlyph} />
+      </View>
+      <MaterialIcons name="favorite-border" size={24} color={iconColor} style={styles.favourite} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: 150,
+    height: 200,
+    ...leafCorners(10),
+  },
+  details: {
+    height: 200,
+    paddingLeft: 20,
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+  },
+  pictureArea: {
+    width: 80,
+    height: 80,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  strip: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    backgroundColor: '#FFFFFF3D',
+    borderBottomLeftRadius: 20,
+  },
+  stripGlyph: {
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
+  favourite: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 10,
+    paddingVertical: 15,
+  },
+});
