@@ -1,0 +1,27 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+/** Opens the app and waits until its texts, typeface and pictures are in place. */
+export async function openApp(page: Page) {
+  const url = process.env.APP_URL;
+  if (!url) {
+    throw new Error('APP_URL is not set: run the browser suite through `npx playwright test`.');
+  }
+  await page.goto(url);
+  await expect(page.getByText('الاصناف')).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+}
+
+// Every test fails on an uncaught error in the page.
+export const test = base.extend<{ pageErrors: Error[] }>({
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: Error[] = [];
+      page.on('pageerror', (error) => errors.push(error));
+      await use(errors);
+      expect(errors.map((error) => error.message)).toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

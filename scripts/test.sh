@@ -1,0 +1,35 @@
+#!/usr/bin/env bash
+# Every check of the project, in the order CI runs them.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+export EXPO_OFFLINE=1
+step() { printf '\n== %s\n' "$1"; }
+
+step 'Lint and format'
+npm run --silent lint
+
+step 'Typecheck'
+npm run --silent typecheck
+
+step 'Pictures match their script'
+node scripts/images.mjs --check
+
+step 'Component tests'
+npx jest --ci
+
+step 'Native bundles (Android, iOS)'
+native_out="$(mktemp -d)"
+trap 'rm -rf "$native_out"' EXIT
+CI=1 npx expo export -p android -p ios --output-dir "$native_out" >/dev/null
+echo "Built both native bundles."
+
+step 'Web export'
+CI=1 npx expo export -p web --output-dir dist >/dev/null
+echo "Exported the web build to dist/."
+
+step 'Browser'
+bash scripts/ensure_chromium.sh
+
+step 'Browser suite'
+npx playwright test
