@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { FittedPicture } from './fitted_picture';
+import { ReadAsOne } from './read_as_one';
 import { StyledText, leafCorners } from './shared';
 
 type Props = {
@@ -11,13 +12,13 @@ type Props = {
 
 export function CategoriesTile({ color, name, image }: Props) {
   return (
-    <View style={styles.tile} accessible accessibilityLabel={name}>
+    <ReadAsOne style={styles.tile} label={name}>
       <View style={[styles.pictureBox, { backgroundColor: color }]}>
         <FittedPicture source={image} maxWidth={30} maxHeight={30} />
       </View>
       <View style={styles.gap} />
       <StyledText weight="500">{name}</StyledText>
-    </View>
+    </ReadAsOne>
   );
 }
 

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { FittedPicture } from './fitted_picture';
+import { ReadAsOne } from './read_as_one';
 import { StyledText, leafCorners } from './shared';
 
 type Props = {
@@ -16,11 +17,7 @@ export function TopProductTile({ color, name, image, price }: Props) {
   const iconColor = useTheme().colors.onSurface;
 
   return (
-    <View
-      style={[styles.card, { backgroundColor: color }]}
-      accessible
-      accessibilityLabel={`${name} ${price}`}
-    >
+    <ReadAsOne style={[styles.card, { backgroundColor: color }]} label={`${name} ${price}`}>
       <View style={styles.details}>
         <View style={styles.pictureArea}>
           <FittedPicture source={image} maxWidth={80} maxHeight={80} />
@@ -37,7 +34,7 @@ export function TopProductTile({ color, name, image, price }: Props) {
         <MaterialIcons name="remove" size={24} color={iconColor} style={styles.stripGlyph} />
       </View>
       <MaterialIcons name="favorite-border" size={24} color={iconColor} style={styles.favourite} />
-    </View>
+    </ReadAsOne>
   );
 }
 
