@@ -12,8 +12,9 @@ npm run --silent lint
 step 'Typecheck'
 npm run --silent typecheck
 
-step 'Pictures match their script'
+step 'Pictures and fonts match their scripts'
 node scripts/images.mjs --check
+node scripts/fonts.mjs --check
 
 step 'Component tests'
 npx jest --ci

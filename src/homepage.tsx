@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import {
   FlatList,
@@ -12,11 +11,12 @@ import { Appbar, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { CategoriesTile } from './widgets/categories_tile';
 import { FittedPicture } from './widgets/fitted_picture';
+import { MaterialIcon } from './widgets/icon_fonts';
 import { CodePointIcon, StyledText, leafCorners } from './widgets/shared';
 import { TopBarButton } from './widgets/top_bar_button';
 import { TopProductTile } from './widgets/top_product_tile';
 
-type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+type MaterialIconName = ComponentProps<typeof MaterialIcon>['name'];
 
 const doNothing = () => {};
 
@@ -55,7 +55,7 @@ function buildActions() {
     <TopBarButton
       key="search"
       tooltip="Search"
-      icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />}
+      icon={({ size, color }) => <MaterialIcon name="search" size={size} color={color} />}
       onPress={doNothing}
     />,
     <TopBarButton
@@ -185,9 +185,9 @@ function buildBottomNavigationBar(
   const labels = ['الرئيسية', 'المفضلات', 'الاشعارات', 'بروفايلك'];
   const icons: MaterialIconName[] = [
     'home',
-    'favorite-border',
-    'notifications-none',
-    'person-outline',
+    'favorite_border',
+    'notifications_none',
+    'person_outline',
   ];
 
   const buildTab = (index: number) => {
@@ -202,13 +202,13 @@ function buildBottomNavigationBar(
         >
           {selected ? (
             <View style={styles.pill}>
-              <MaterialIcons name={icons[index]} size={24} color="#FF5252" />
+              <MaterialIcon name={icons[index]} size={24} color="#FF5252" />
               <StyledText weight="500" size={15}>
                 {labels[index]}
               </StyledText>
             </View>
           ) : (
-            <MaterialIcons name={icons[index]} size={24} color="#FFFFFF" />
+            <MaterialIcon name={icons[index]} size={24} color="#FFFFFF" />
           )}
         </Pressable>
       </View>

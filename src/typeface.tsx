@@ -1,4 +1,3 @@
-import { VarelaRound_400Regular } from '@expo-google-fonts/varela-round/400Regular';
 import { useFonts } from 'expo-font';
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
 
@@ -9,11 +8,11 @@ type Props = {
 };
 
 /**
- * Loads Varela Round from the bundle without holding back the first frame:
+ * Loads Varela Round (cut to the characters it draws, see scripts/fonts.mjs) from the bundle without holding back the first frame:
  * texts draw in the default typeface until the face is registered.
  */
 export function TypefaceProvider({ children }: Props) {
-  const [loaded, error] = useFonts({ VarelaRound: VarelaRound_400Regular });
+  const [loaded, error] = useFonts({ VarelaRound: require('../assets/fonts/VarelaRound.ttf') });
 
   useEffect(() => {
     if (error) {

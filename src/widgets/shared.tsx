@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { useVarelaRoundLoaded } from '../typeface';
+import { iconFontFiles } from './icon_fonts';
 
 /** Top-left, top-right and bottom-right rounded; bottom-left square. */
 export function leafCorners(radius: number): ViewStyle {
@@ -39,12 +40,8 @@ export function StyledText({ weight, size, color, children }: StyledTextProps) {
   );
 }
 
-const iconFonts = {
-  FontAwesomeSolid: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'),
-} as const;
-
 type CodePointIconProps = {
-  family: keyof typeof iconFonts;
+  family: keyof typeof iconFontFiles;
   codePoint: number;
   size?: number;
   color: string;
@@ -52,7 +49,7 @@ type CodePointIconProps = {
 
 /** A glyph of an icon font picked by its code point; blank until the font is ready. */
 export function CodePointIcon({ family, codePoint, size = 24, color }: CodePointIconProps) {
-  const [loaded] = useFonts({ [family]: iconFonts[family] });
+  const [loaded] = useFonts({ [family]: iconFontFiles[family] });
 
   return (
     <View style={[styles.iconBox, { width: size, height: size }]}>

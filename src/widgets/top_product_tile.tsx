@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { FittedPicture } from './fitted_picture';
+import { MaterialIcon } from './icon_fonts';
 import { ReadAsOne } from './read_as_one';
 import { StyledText, leafCorners } from './shared';
 
@@ -30,10 +30,10 @@ export function TopProductTile({ color, name, image, price }: Props) {
         </StyledText>
       </View>
       <View style={styles.strip}>
-        <MaterialIcons name="add" size={24} color={iconColor} style={styles.stripGlyph} />
-        <MaterialIcons name="remove" size={24} color={iconColor} style={styles.stripGlyph} />
+        <MaterialIcon name="add" size={24} color={iconColor} style={styles.stripGlyph} />
+        <MaterialIcon name="remove" size={24} color={iconColor} style={styles.stripGlyph} />
       </View>
-      <MaterialIcons name="favorite-border" size={24} color={iconColor} style={styles.favourite} />
+      <MaterialIcon name="favorite_border" size={24} color={iconColor} style={styles.favourite} />
     </ReadAsOne>
   );
 }

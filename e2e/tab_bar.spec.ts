@@ -1,0 +1,382 @@
+import type { CDPSession, Locator, Page } from '@playwright/test';
+
+import materialGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
+
+import { expect, openApp, test } from './support/app';
+
+const tabs = [
+  { label: 'الرئيسية', icon: 'home' },
+  { label: 'المفضلات', icon: 'favorite-border' },
+  { label: 'الاشعارات', icon: 'notifications-none' },
+  { label: 'بروفايلك', icon: 'person-outline' },
+] as const;
+
+const barHeight = 80;
+const barColour = 'rgb(181, 64, 92)';
+const white = 'rgb(255, 255, 255)';
+const redAccent = 'rgb(255, 82, 82)';
+
+/** Centres of the four shares: the bar's inner width split 2:1:1:1, the double share selected. */
+function shareCentres(selected: number, viewportWidth: number): number[] {
+  const unit = (viewportWidth - 20) / 5;
+  let left = 10;
+  return tabs.map((_, index) => {
+    const width = index === selected ? 2 * unit : unit;
+    const centre = left + width / 2;
+    left += width;
+    return centre;
+  });
+}
+
+function tabAt(page: Page, index: number): Locator {
+  return page.getByRole('tab', { name: tabs[index].label, exact: true });
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+type TabLook = {
+  selected: string | null;
+  box: Box;
+  glyph: { text: string; colour: string; box: Box } | null;
+  pill: {
+    box: Box;
+    background: string;
+    radii: [string, string, string, string];
+    padding: [string, string, string, string];
+  } | null;
+};
+
+/** What a tab draws: its glyph (the Material Icons text) and, if any, the painted box around it. */
+function readTab(tab: Locator): Promise<TabLook> {
+  return tab.evaluate((root) => {
+    const rect = (element: Element) => {
+      const { x, y, width, height } = element.getBoundingClientRect();
+      return { x, y, width, height };
+    };
+    const all = [root, ...Array.from(root.querySelectorAll('*'))];
+    const glyph = all.find(
+      (element) =>
+        /material/i.test(getComputedStyle(element).fontFamily) && element.textContent !== '',
+    );
+    const pill = all.find((element) => {
+      const background = getComputedStyle(element).backgroundColor;
+      return background !== 'rgba(0, 0, 0, 0)' && background !== 'transparent';
+    });
+    const pillStyle = pill && getComputedStyle(pill);
+    return {
+      selected: root.getAttribute('aria-selected'),
+      box: rect(root),
+      glyph: glyph
+        ? { text: glyph.textContent ?? '', colour: getComputedStyle(glyph).color, box: rect(glyph) }
+        : null,
+      pill:
+        pill && pillStyle
+          ? {
+              box: rect(pill),
+              background: pillStyle.backgroundColor,
+              radii: [
+                pillStyle.borderTopLeftRadius,
+                pillStyle.borderTopRightRadius,
+                pillStyle.borderBottomRightRadius,
+                pillStyle.borderBottomLeftRadius,
+              ],
+              padding: [
+                pillStyle.paddingLeft,
+                pillStyle.paddingRight,
+                pillStyle.paddingTop,
+                pillStyle.paddingBottom,
+              ],
+            }
+          : null,
+    };
+  });
+}
+
+const centreX = (box: Box) => box.x + box.width / 2;
+const centreY = (box: Box) => box.y + box.height / 2;
+
+/** Checks the whole bar for `selected`: one pill with its label at its share's centre, glyphs elsewhere. */
+async function expectSelection(page: Page, selected: number) {
+  const viewport = page.viewportSize();
+  if (!viewport) throw new Error('The page has no viewport.');
+  const centres = shareCentres(selected, viewport.width);
+  const barMiddle = viewport.height - barHeight / 2;
+
+  await expect(tabAt(page, selected)).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { selected: true })).toHaveCount(1);
+
+  for (const [index, { label, icon }] of tabs.entries()) {
+    const tab = tabAt(page, index);
+    const look = await readTab(tab);
+    const glyph = look.glyph;
+    expect(glyph, `glyph of tab ${index}`).not.toBeNull();
+    expect(glyph!.text).toBe(String.fromCodePoint(materialGlyphs[icon]));
+    const labelText = tab.getByText(label, { exact: true });
+
+    if (index === selected) {
+      expect(look.selected).toBe('true');
+      const pill = look.pill;
+      expect(pill, `pill of tab ${index}`).not.toBeNull();
+      expect(pill!.background).toBe(white);
+      expect(pill!.radii).toEqual(['20px', '20px', '20px', '0px']);
+      expect(pill!.padding).toEqual(['15px', '15px', '5px', '5px']);
+      expect(centreX(pill!.box)).toBeCloseTo(centres[index], 0);
+      expect(centreY(pill!.box)).toBeCloseTo(barMiddle, 0);
+      expect(glyph!.colour).toBe(redAccent);
+      await expect(labelText).toBeVisible();
+      await expect(labelText).toHaveCSS('font-family', /VarelaRound/);
+      await expect(labelText).toHaveCSS('font-weight', '500');
+      await expect(labelText).toHaveCSS('font-size', '15px');
+    } else {
+      expect(look.selected).toBe('false');
+      expect(look.pill, `tab ${index} draws no box`).toBeNull();
+      expect(glyph!.colour).toBe(white);
+      expect(centreX(glyph!.box)).toBeCloseTo(centres[index], 0);
+      expect(centreY(glyph!.box)).toBeCloseTo(barMiddle, 0);
+      await expect(labelText).toHaveCount(0);
+    }
+  }
+}
+
+/** Lets the page draw two more frames, so a change started by an event has shown up. */
+async function nextFrames(page: Page) {
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+}
+
+test.beforeEach(async ({ page }) => {
+  await openApp(page);
+});
+
+test.describe('the bar', () => {
+  test('is 80 high at the bottom edge, full width, red-brown with rounded top corners', async ({
+    page,
+  }) => {
+    const bar = page.getByRole('tablist');
+    const box = await bar.boundingBox();
+    expect(box).toEqual({ x: 0, y: 740 - barHeight, width: 360, height: barHeight });
+    await expect(bar).toHaveCSS('background-color', barColour);
+    await expect(bar).toHaveCSS('border-top-left-radius', '20px');
+    await expect(bar).toHaveCSS('border-top-right-radius', '20px');
+    await expect(bar).toHaveCSS('border-bottom-left-radius', '0px');
+    await expect(bar).toHaveCSS('border-bottom-right-radius', '0px');
+    await expect(bar.getByRole('tab')).toHaveCount(4);
+  });
+
+  test('starts with the leftmost tab as the pill', async ({ page }) => {
+    expect(shareCentres(0, 360)).toEqual([78, 180, 248, 316]);
+    await expectSelection(page, 0);
+  });
+});
+
+test.describe('a tap on a tab', () => {
+  for (const k of tabs.keys()) {
+    test(`on tab ${k} (${tabs[k].label}) moves the pill there`, async ({ page }) => {
+      await tabAt(page, k).tap();
+      await expectSelection(page, k);
+    });
+  }
+
+  test('walks the pill through every tab and back', async ({ page }) => {
+    for (const k of [3, 1, 2, 0]) {
+      await tabAt(page, k).tap();
+      await expectSelection(page, k);
+    }
+  });
+
+  test('on the selected tab leaves the bar as it was', async ({ page }) => {
+    await tabAt(page, 2).tap();
+    await expectSelection(page, 2);
+    const bar = page.getByRole('tablist');
+    const before = await bar.evaluate((element) => element.outerHTML);
+    await tabAt(page, 2).tap();
+    await nextFrames(page);
+    expect(await bar.evaluate((element) => element.outerHTML)).toBe(before);
+    await expectSelection(page, 2);
+  });
+});
+
+test.describe('a tap beside the visible content', () => {
+  // Points of the bar on no glyph and in no pill, with tab 0 selected; x 214 is where shares 1 and 2 meet.
+  const misses = [
+    { where: 'between the glyphs of tabs 1 and 2', x: 214, y: 700 },
+    { where: 'between the pill and the glyph of tab 1', x: 146, y: 700 },
+    { where: "right of the glyph, in tab 1's share", x: 204, y: 700 },
+    { where: "left of the glyph, in tab 3's share", x: 292, y: 700 },
+    { where: "above the glyph, in tab 1's share", x: 180, y: 666 },
+    { where: "below the glyph, in tab 3's share", x: 316, y: 734 },
+    { where: 'in the right inset of the bar', x: 355, y: 700 },
+  ];
+  for (const miss of misses) {
+    test(`${miss.where} changes nothing`, async ({ page }) => {
+      const bar = page.getByRole('tablist');
+      const hitsBar = await bar.evaluate(
+        (element, { x, y }) => element.contains(document.elementFromPoint(x, y)),
+        miss,
+      );
+      expect(hitsBar, 'the point lies on the bar').toBe(true);
+      for (const tab of await bar.getByRole('tab').all()) {
+        const box = (await tab.boundingBox())!;
+        const inside =
+          miss.x >= box.x &&
+          miss.x <= box.x + box.width &&
+          miss.y >= box.y &&
+          miss.y <= box.y + box.height;
+        expect(inside, 'the point lies outside every tab').toBe(false);
+      }
+      const before = await bar.evaluate((element) => element.outerHTML);
+      await page.touchscreen.tap(miss.x, miss.y);
+      await nextFrames(page);
+      expect(await bar.evaluate((element) => element.outerHTML)).toBe(before);
+      await expectSelection(page, 0);
+    });
+  }
+});
+
+type AddedToBar = Window & { addedToBar?: string[] };
+
+type Feedback = { elements: number; styles: string[] };
+
+/** Everything a press could change: the bar's element count and the looks of the tab's boxes. */
+function readFeedback(tab: Locator): Promise<Feedback> {
+  return tab.evaluate((root) => {
+    const bar = root.closest('[role="tablist"]');
+    if (!bar) throw new Error('The tab is not in a tab list.');
+    const boxes: Element[] = [];
+    for (let element: Element | null = root; element && element !== bar;) {
+      boxes.push(element);
+      element = element.parentElement;
+    }
+    boxes.push(...Array.from(root.querySelectorAll('*')));
+    return {
+      elements: bar.querySelectorAll('*').length,
+      styles: boxes.map((element) => {
+        const style = getComputedStyle(element);
+        return [
+          element.tagName,
+          style.opacity,
+          style.backgroundColor,
+          style.color,
+          style.transform,
+          style.filter,
+          style.boxShadow,
+          style.outlineStyle,
+        ].join(' ');
+      }),
+    };
+  });
+}
+
+async function touch(cdp: CDPSession, type: 'touchStart' | 'touchEnd', box: Box) {
+  const point = { x: centreX(box), y: centreY(box) };
+  await cdp.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: type === 'touchStart' ? [point] : [],
+  });
+}
+
+test.describe('a press on a tab', () => {
+  const cases = [
+    { name: 'an unselected tab', before: 0, pressed: 1 },
+    { name: 'the selected tab', before: 0, pressed: 0 },
+    { name: 'the last tab', before: 0, pressed: 3 },
+  ];
+  for (const c of cases) {
+    test(`on ${c.name} shows no ripple or highlight`, async ({ page, context }) => {
+      const tab = tabAt(page, c.pressed);
+      const box = await tab.boundingBox();
+      if (!box) throw new Error('The tab has no box.');
+      // Records every element added anywhere in the bar from the press on.
+      await page.getByRole('tablist').evaluate((bar) => {
+        const added: string[] = [];
+        (window as AddedToBar).addedToBar = added;
+        new MutationObserver((records) => {
+          for (const record of records) {
+            record.addedNodes.forEach((node) => added.push(node.nodeName));
+          }
+        }).observe(bar, { childList: true, subtree: true });
+      });
+      const idle = await readFeedback(tab);
+      const cdp = await context.newCDPSession(page);
+
+      await touch(cdp, 'touchStart', box);
+      // The touch is held on purpose: feedback would show while the finger is down.
+      await page.waitForTimeout(300);
+      await nextFrames(page);
+      expect(await readFeedback(tab)).toEqual(idle);
+      expect(await page.evaluate(() => (window as AddedToBar).addedToBar)).toEqual([]);
+
+      await touch(cdp, 'touchEnd', box);
+      await expectSelection(page, c.pressed);
+      await nextFrames(page);
+      const after = await readFeedback(tab);
+      expect(after.elements).toBe(idle.elements);
+      expect(await page.getByRole('tablist').locator('span').count()).toBe(0);
+      if (c.pressed === c.before) {
+        expect(after).toEqual(idle);
+        expect(await page.evaluate(() => (window as AddedToBar).addedToBar)).toEqual([]);
+      } else {
+        const opacities = after.styles.map((style) => style.split(' ')[1]);
+        expect(opacities.every((opacity) => opacity === '1')).toBe(true);
+      }
+    });
+  }
+});
+
+test.describe('changing the tab', () => {
+  test('keeps the scroll positions of the page body and of the product band', async ({ page }) => {
+    const scrollerOf = (text: string, axis: 'x' | 'y') =>
+      page.getByText(text, { exact: true }).evaluate((element, axis) => {
+        for (let box = element.parentElement; box; box = box.parentElement) {
+          const style = getComputedStyle(box);
+          const overflow = axis === 'x' ? style.overflowX : style.overflowY;
+          const room =
+            axis === 'x' ? box.scrollWidth - box.clientWidth : box.scrollHeight - box.clientHeight;
+          if (/auto|scroll/.test(overflow) && room > 0) {
+            box.setAttribute('data-scroller', axis);
+            return room;
+          }
+        }
+        return 0;
+      }, axis);
+    // The band holds all three cards; the body holds the band.
+    const bandRoom = await scrollerOf('الكيوي', 'x');
+    expect(bandRoom).toBeGreaterThan(0);
+    for (const card of ['الرقي', 'الفراولة']) {
+      await expect(
+        page.locator('[data-scroller="x"]').getByText(card, { exact: true }),
+      ).toHaveCount(1);
+    }
+    const bodyRoom = await scrollerOf('الاصناف', 'y');
+    expect(bodyRoom).toBeGreaterThan(0);
+    const band = page.locator('[data-scroller="x"]');
+    const body = page.locator('[data-scroller="y"]');
+    await expect(body.locator('[data-scroller="x"]')).toHaveCount(1);
+
+    const bandAt = Math.floor(bandRoom / 2);
+    const bodyAt = Math.floor(bodyRoom / 2);
+    await band.evaluate((element, left) => (element.scrollLeft = left), bandAt);
+    await body.evaluate((element, top) => (element.scrollTop = top), bodyAt);
+    await nextFrames(page);
+
+    for (const k of [2, 0, 3]) {
+      await tabAt(page, k).tap();
+      await expectSelection(page, k);
+      await nextFrames(page);
+      expect(await band.evaluate((element) => element.scrollLeft)).toBe(bandAt);
+      expect(await body.evaluate((element) => element.scrollTop)).toBe(bodyAt);
+    }
+  });
+
+  test('survives turning the screen to 740 by 360', async ({ page }) => {
+    await tabAt(page, 2).tap();
+    await expectSelection(page, 2);
+    await page.setViewportSize({ width: 740, height: 360 });
+    await expect
+      .poll(() => page.getByRole('tablist').boundingBox())
+      .toEqual({ x: 0, y: 360 - barHeight, width: 740, height: barHeight });
+    expect(shareCentres(2, 740)).toEqual([82, 226, 442, 658]);
+    await expectSelection(page, 2);
+  });
+});
