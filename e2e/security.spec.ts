@@ -1,0 +1,115 @@
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { resolve } from 'node:path';
+
+import { expect, openApp, test } from './support/app';
+import { touchFor } from './support/touch';
+
+function exportedPolicy(): Map<string, string[]> {
+  const html = readFileSync(
+    resolve(__dirname, '..', process.env.APP_DIST ?? 'dist', 'index.html'),
+    'utf8',
+  );
+  const meta = html.match(/<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]+)"/);
+  expect(meta, 'index.html carries a Content Security Policy').not.toBeNull();
+  return new Map(
+    meta![1]
+      .split(';')
+      .map((directive) => directive.trim().split(/\s+/))
+      .filter((parts) => parts[0] !== '')
+      .map(([name, ...sources]) => [name, sources]),
+  );
+}
+
+test.describe('the web build', () => {
+  test('allows scripts, styles, fonts and pictures from its own origin only', () => {
+    const policy = exportedPolicy();
+    expect(policy.get('default-src')).toEqual(["'none'"]);
+    expect(policy.get('script-src')).toEqual(["'self'"]);
+    // react-native-web writes its styles into <style> elements.
+    expect(policy.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
+    for (const directive of ['img-src', 'font-src', 'connect-src']) {
+      expect(policy.get(directive), directive).toEqual(["'self'"]);
+    }
+    expect(policy.get('base-uri')).toEqual(["'none'"]);
+  });
+
+  test('makes no request to another origin while it is used', async ({ page }) => {
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(request.url()));
+    await openApp(page);
+    await page.getByRole('tab', { name: 'بروفايلك' }).tap();
+    await touchFor(page, page.getByRole('button', { name: 'Search', exact: true }), 800);
+    await page.getByRole('button', { name: 'كل المنتجات' }).first().tap();
+    await page.getByText('الفراولة').scrollIntoViewIfNeeded();
+
+    const origin = new URL(process.env.APP_URL!).origin;
+    expect(requests.length).toBeGreaterThan(0);
+    expect(requests.filter((url) => new URL(url).origin !== origin)).toEqual([]);
+  });
+
+  test.describe('refuses code it did not ship', () => {
+    let elsewhere: Server;
+    let elsewhereUrl: string;
+    let elsewhereHits = 0;
+
+    test.beforeAll(async () => {
+      // Another origin on this machine offering a script.
+      elsewhere = createServer((_, response) => {
+        elsewhereHits += 1;
+        response.writeHead(200, { 'content-type': 'text/javascript' });
+        response.end('window.injected = "from elsewhere";');
+      });
+      await new Promise<void>((done) => elsewhere.listen(0, '127.0.0.1', done));
+      const address = elsewhere.address();
+      if (address === null || typeof address === 'string') throw new Error('no address');
+      elsewhereUrl = `http://127.0.0.1:${address.port}/evil.js`;
+    });
+
+    test.afterAll(async () => {
+      await new Promise((done) => elsewhere.close(done));
+    });
+
+    const injections = [
+      {
+        name: 'a script from another origin',
+        inject: (src: string) => {
+          const script = document.createElement('script');
+          script.src = src;
+          document.head.append(script);
+        },
+      },
+      {
+        name: 'an inline script',
+        inject: () => {
+          const script = document.createElement('script');
+          script.textContent = 'window.injected = "inline";';
+          document.head.append(script);
+        },
+      },
+    ];
+
+    for (const { name, inject } of injections) {
+      test(`such as ${name}`, async ({ page }) => {
+        await openApp(page);
+        const violation = page.evaluate(
+          () =>
+            new Promise<string>((done) => {
+              document.addEventListener('securitypolicyviolation', (event) =>
+                done(event.effectiveDirective),
+              );
+              // A script that is let through runs well within this.
+              setTimeout(() => done('none'), 2000);
+            }),
+        );
+        await page.evaluate(inject, elsewhereUrl);
+
+        expect(await violation).toMatch(/^script-src/);
+        expect(
+          await page.evaluate(() => (window as { injected?: string }).injected),
+        ).toBeUndefined();
+        expect(elsewhereHits).toBe(0);
+      });
+    }
+  });
+});
