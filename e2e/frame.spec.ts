@@ -1,0 +1,488 @@
+import { resolve } from 'node:path';
+
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, openApp, test } from './support/app';
+import { pressAndHold } from './support/touch';
+
+const white = 'rgb(255, 255, 255)';
+const grey = 'rgb(158, 158, 158)';
+// Paper's light-theme text colour; a dark theme would draw texts light.
+const lightThemeText = 'rgb(28, 27, 31)';
+const firstTab = 'الرئيسية';
+const sectionTitles = ['الاصناف', 'الاكثر طلبا'];
+
+function button(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true });
+}
+
+async function boxOf(target: Locator) {
+  const box = await target.boundingBox();
+  expect(box, 'element is laid out').not.toBeNull();
+  return box!;
+}
+
+function banner(page: Page) {
+  // The banner has no accessible name; its file name is all that tells it apart.
+  return page.locator('img[src*="/banner."]');
+}
+
+/** The colour actually painted at a point: the first non-transparent background up the tree. */
+function paintedBackground(page: Page, x: number, y: number) {
+  return page.evaluate(
+    ([x, y]) => {
+      let node = document.elementFromPoint(x, y);
+      while (node && getComputedStyle(node).backgroundColor === 'rgba(0, 0, 0, 0)') {
+        node = node.parentElement;
+      }
+      return node ? getComputedStyle(node).backgroundColor : 'transparent';
+    },
+    [x, y],
+  );
+}
+
+/**
+ * The top bar: the largest element around the menu button that does not reach into the body.
+ * Reports its texts, the box-shadows drawn in it and its vertical extent.
+ */
+async function topBar(page: Page) {
+  const bannerImage = await banner(page).elementHandle();
+  return button(page, 'Menu').evaluate((menu, bannerImage) => {
+    let bar = menu;
+    while (bar.parentElement && !bar.parentElement.contains(bannerImage)) {
+      bar = bar.parentElement;
+    }
+    const shadows = [bar, ...bar.querySelectorAll('*')]
+      .map((element) => getComputedStyle(element).boxShadow)
+      .filter((shadow) => shadow !== 'none');
+    // Icon glyphs live in the private-use area; anything else would be a title.
+    const text = (bar as HTMLElement).innerText.replace(/[\uE000-\uF8FF\s]/g, '');
+    const { top, bottom } = bar.getBoundingClientRect();
+    return { shadows, text, top, bottom };
+  }, bannerImage);
+}
+
+/** The icon glyph drawn inside a button: its text, font, colour, size and centre. */
+function glyphOf(target: Locator) {
+  return target.evaluate((element) => {
+    const glyph = [...element.querySelectorAll('*')].find(
+      (node) => node.childElementCount === 0 && node.textContent !== '',
+    );
+    if (!glyph) {
+      return null;
+    }
+    const style = getComputedStyle(glyph);
+    const family = style.fontFamily.split(',')[0].trim().replace(/["']/g, '');
+    const loaded = [...document.fonts].some(
+      (face) => face.family.replace(/["']/g, '') === family && face.status === 'loaded',
+    );
+    const box = glyph.getBoundingClientRect();
+    return {
+      text: glyph.textContent,
+      family,
+      loaded,
+      color: style.color,
+      fontSize: style.fontSize,
+      centre: { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    };
+  });
+}
+
+/** Every text element of the page that is not an icon glyph, with its first font family. */
+function textFamilies(page: Page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('#root *')]
+      .filter(
+        (node) => node.childElementCount === 0 && /[^\uE000-\uF8FF\s]/.test(node.textContent ?? ''),
+      )
+      .map((node) => ({
+        text: node.textContent,
+        family: getComputedStyle(node).fontFamily.split(',')[0].trim().replace(/["']/g, ''),
+      })),
+  );
+}
+
+/** Long-presses a top-bar button and checks, finger still down, that its tooltip is shown. */
+async function expectTooltipOnLongPress(page: Page, name: string) {
+  const tooltip = page.getByText(name, { exact: true });
+  const release = await pressAndHold(page, button(page, name));
+  try {
+    // The long press itself: the finger stays down past the tooltip's delay.
+    await page.waitForTimeout(800);
+    await expect(tooltip).toBeVisible();
+    // Paper fades the tooltip in through opacity, which toBeVisible does not see.
+    await expect
+      .poll(() =>
+        tooltip.evaluate((element) => {
+          let opacity = 1;
+          for (let node: Element | null = element; node; node = node.parentElement) {
+            opacity *= Number(getComputedStyle(node).opacity);
+          }
+          return opacity;
+        }),
+      )
+      .toBe(1);
+  } finally {
+    await release();
+  }
+}
+
+const topBarButtons = [
+  { name: 'Menu', glyph: '\uf7a4', family: /^FontAwesomeSolid$/, fontSize: '24px' },
+  { name: 'Search', glyph: String.fromCodePoint(59574), family: /^material/i, fontSize: '24px' },
+  { name: 'Cart', glyph: '\uf291', family: /^FontAwesomeSolid$/, fontSize: '20px' },
+];
+
+test.describe('the document', () => {
+  test('draws the whole screen under the title Korvanta, in English, left to right', async ({
+    page,
+  }) => {
+    await openApp(page);
+
+    await expect(page).toHaveTitle('Korvanta');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    for (const { name } of topBarButtons) {
+      await expect(button(page, name)).toBeVisible();
+    }
+    for (const title of sectionTitles) {
+      await expect(page.getByText(title, { exact: true })).toBeVisible();
+    }
+    await expect(page.getByRole('tab', { name: firstTab })).toBeVisible();
+    await expect
+      .poll(() =>
+        page.evaluate(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0)),
+      )
+      .toBe(true);
+
+    // The README shows this picture.
+    await page.screenshot({ path: resolve(__dirname, '../docs/screenshot.png') });
+  });
+});
+
+test.describe('the top bar', () => {
+  test('is white and flat, with no title', async ({ page }) => {
+    await openApp(page);
+    const bar = await topBar(page);
+    const menu = await boxOf(button(page, 'Menu'));
+    const search = await boxOf(button(page, 'Search'));
+
+    expect(bar.shadows).toEqual([]);
+    expect(bar.text).toBe('');
+    // Sample the free space between the buttons, and the bar's left and right ends.
+    const middle = (bar.top + bar.bottom) / 2;
+    expect(await paintedBackground(page, (menu.x + menu.width + search.x) / 2, middle)).toBe(white);
+    expect(await paintedBackground(page, 2, middle)).toBe(white);
+    expect(await paintedBackground(page, 358, middle)).toBe(white);
+  });
+
+  test('has the menu button at the left, free space, then search and cart at the right', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const width = page.viewportSize()!.width;
+    const menu = await boxOf(button(page, 'Menu'));
+    const search = await boxOf(button(page, 'Search'));
+    const cart = await boxOf(button(page, 'Cart'));
+
+    expect(menu.x).toBeLessThan(16);
+    expect(cart.x + cart.width).toBeGreaterThan(width - 16);
+    expect(cart.x + cart.width).toBeLessThanOrEqual(width);
+    // Search sits right next to cart, and all the free space is between menu and search.
+    expect(search.x + search.width).toBeLessThanOrEqual(cart.x);
+    expect(cart.x - (search.x + search.width)).toBeLessThan(16);
+    expect(search.x - (menu.x + menu.width)).toBeGreaterThan(width / 2);
+    for (const other of [search, cart]) {
+      expect(Math.abs(other.y - menu.y)).toBeLessThanOrEqual(1);
+    }
+  });
+
+  for (const c of topBarButtons) {
+    test(`draws the ${c.name} glyph in grey, centred in its button`, async ({ page }) => {
+      await openApp(page);
+      const target = button(page, c.name);
+      const box = await boxOf(target);
+      const glyph = await glyphOf(target);
+
+      expect(glyph).toMatchObject({
+        text: c.glyph,
+        family: expect.stringMatching(c.family),
+        loaded: true,
+        color: grey,
+        fontSize: c.fontSize,
+      });
+      expect(Math.abs(glyph!.centre.x - (box.x + box.width / 2))).toBeLessThanOrEqual(1);
+      expect(Math.abs(glyph!.centre.y - (box.y + box.height / 2))).toBeLessThanOrEqual(1);
+    });
+  }
+});
+
+test.describe('the top-bar buttons', () => {
+  for (const { name } of topBarButtons) {
+    test(`show the tooltip "${name}" on a long press`, async ({ page }) => {
+      await openApp(page);
+      const tooltip = page.getByText(name, { exact: true });
+      expect(await tooltip.count()).toBe(0);
+
+      await expectTooltipOnLongPress(page, name);
+
+      // It goes again once the finger is lifted, and the press changed nothing.
+      await expect(tooltip).toHaveCount(0, { timeout: 5_000 });
+      await expect(page.getByRole('tab', { name: firstTab })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
+    });
+
+    test(`answer a short tap of ${name} with the ripple and nothing else`, async ({ page }) => {
+      await openApp(page);
+      const url = page.url();
+      const screenText = () => page.evaluate(() => document.body.innerText);
+      const before = await screenText();
+
+      const target = button(page, name);
+      const release = await pressAndHold(page, target);
+      // The ink response: Paper draws its ripple into the pressed button.
+      await expect(target.locator('[data-paper-ripple]')).toHaveCount(1);
+      await release();
+      // Longer than a long press: no tooltip may come up late.
+      await page.waitForTimeout(800);
+
+      // Checked once, not retried: a tooltip shown by the tap would be gone again later.
+      expect(await page.getByText(name, { exact: true }).count()).toBe(0);
+      expect(await screenText()).toBe(before);
+      expect(page.url()).toBe(url);
+      await expect(page.getByRole('tab', { name: firstTab })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
+    });
+  }
+});
+
+test.describe('the banner', () => {
+  /** The banner's box, and its natural size in logical pixels from the file that was served. */
+  async function measureBanner(page: Page) {
+    const picture = banner(page);
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    const box = await boxOf(picture);
+    const natural = await picture.evaluate((img: HTMLImageElement) => {
+      const scale = Number(/@(\d)x\.png$/.exec(img.src)?.[1] ?? 1);
+      return { width: img.naturalWidth / scale, height: img.naturalHeight / scale };
+    });
+    return { box, natural };
+  }
+
+  test('is centred at its natural size', async ({ page }) => {
+    await openApp(page);
+    const width = page.viewportSize()!.width;
+    const { box, natural } = await measureBanner(page);
+
+    expect(natural.width).toBeLessThanOrEqual(width);
+    expect(box.width).toBeCloseTo(natural.width, 0);
+    expect(box.height).toBeCloseTo(natural.height, 0);
+    expect(Math.abs(box.x + box.width / 2 - width / 2)).toBeLessThanOrEqual(1);
+  });
+
+  test.describe('on a screen narrower than the picture', () => {
+    test.use({ viewport: { width: 280, height: 740 } });
+
+    test('is scaled down to the screen width, keeping its proportions', async ({ page }) => {
+      await openApp(page);
+      const { box, natural } = await measureBanner(page);
+
+      expect(natural.width).toBeGreaterThan(280);
+      expect(box.x).toBeCloseTo(0, 0);
+      expect(box.width).toBeCloseTo(280, 0);
+      expect(box.height).toBeCloseTo((280 * natural.height) / natural.width, 0);
+    });
+  });
+
+  const variants = [
+    { deviceScaleFactor: 1, file: /banner\.[0-9a-f]+\.png$/ },
+    { deviceScaleFactor: 2, file: /@2x\.png$/ },
+    { deviceScaleFactor: 3, file: /@3x\.png$/ },
+  ];
+  for (const c of variants) {
+    test.describe(`at pixel ratio ${c.deviceScaleFactor}`, () => {
+      test.use({ deviceScaleFactor: c.deviceScaleFactor });
+
+      test('loads the picture file made for that ratio, and only that one', async ({ page }) => {
+        const requested: string[] = [];
+        page.on('request', (request) => {
+          if (request.url().includes('/banner.')) {
+            requested.push(request.url());
+          }
+        });
+        await openApp(page);
+        const { box } = await measureBanner(page);
+
+        await expect(banner(page)).toHaveAttribute('src', c.file);
+        expect(requested).toHaveLength(1);
+        expect(requested[0]).toMatch(c.file);
+        // The sharper file is drawn at the same logical size.
+        expect(box.width).toBeCloseTo(320, 0);
+      });
+    });
+  }
+});
+
+test.describe('the body', () => {
+  test('scrolls while the top bar and the tab bar stay put', async ({ page }) => {
+    await openApp(page);
+    const tabBar = page.getByRole('tablist');
+    const menuBefore = await boxOf(button(page, 'Menu'));
+    const tabsBefore = await boxOf(tabBar);
+    const bannerBefore = await boxOf(banner(page));
+
+    await page.mouse.move(180, 400);
+    await page.mouse.wheel(0, 400);
+    await expect.poll(async () => (await boxOf(banner(page))).y).toBeLessThan(bannerBefore.y);
+
+    const scrolled = await banner(page).evaluate((img) => {
+      let node = img.parentElement;
+      while (node && node.scrollHeight <= node.clientHeight) {
+        node = node.parentElement;
+      }
+      return node?.scrollTop ?? 0;
+    });
+    expect(scrolled).toBeGreaterThan(0);
+    expect((await boxOf(banner(page))).y).toBeCloseTo(bannerBefore.y - scrolled, 0);
+    expect(await boxOf(button(page, 'Menu'))).toEqual(menuBefore);
+    expect(await boxOf(tabBar)).toEqual(tabsBefore);
+  });
+});
+
+test.describe('whatever the device settings', () => {
+  const settings = [
+    { name: 'a dark system setting', use: { colorScheme: 'dark' as const } },
+    { name: 'an Arabic locale', use: { locale: 'ar-EG' } },
+    {
+      name: 'an Arabic Accept-Language',
+      use: { extraHTTPHeaders: { 'Accept-Language': 'ar-EG,ar;q=0.9' } },
+    },
+  ];
+  for (const c of settings) {
+    test.describe(`with ${c.name}`, () => {
+      test.use(c.use);
+
+      test('shows the light screen, laid out left to right', async ({ page }) => {
+        await openApp(page);
+        const width = page.viewportSize()!.width;
+
+        await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+        expect(
+          await page.locator('#root').evaluate((root) => getComputedStyle(root).direction),
+        ).toBe('ltr');
+        // Top bar, and the body beside the banner.
+        expect(await paintedBackground(page, width / 2, 32)).toBe(white);
+        expect(await paintedBackground(page, 5, 120)).toBe(white);
+        await expect(page.getByText(sectionTitles[0], { exact: true })).toHaveCSS(
+          'color',
+          lightThemeText,
+        );
+
+        const menu = await boxOf(button(page, 'Menu'));
+        const search = await boxOf(button(page, 'Search'));
+        expect(menu.x).toBeLessThan(16);
+        expect(menu.x).toBeLessThan(search.x);
+        const tabs = page.getByRole('tab');
+        const firstX = (await boxOf(tabs.first())).x;
+        await expect(tabs.first()).toHaveAccessibleName(firstTab);
+        for (const tab of (await tabs.all()).slice(1)) {
+          expect((await boxOf(tab)).x).toBeGreaterThan(firstX);
+        }
+      });
+    });
+  }
+});
+
+test.describe('Arabic labels', () => {
+  /** How far each Arabic label's text starts from its box's left edge, box widened by `extra`. */
+  function drifts(page: Page, extra: number) {
+    return page.evaluate((extra) => {
+      const labels = [...document.querySelectorAll<HTMLElement>('#root *')].filter(
+        (node) => node.childElementCount === 0 && /[\u0600-\u06FF]/.test(node.textContent ?? ''),
+      );
+      return labels.map((label) => {
+        if (extra) {
+          label.style.width = `${label.getBoundingClientRect().width + extra}px`;
+        }
+        const range = document.createRange();
+        range.selectNodeContents(label);
+        const drift = range.getBoundingClientRect().left - label.getBoundingClientRect().left;
+        return { text: label.textContent, drift: Math.round(drift) };
+      });
+    }, extra);
+  }
+
+  test('start at the left of their boxes, as a left-to-right layout puts them', async ({
+    page,
+  }) => {
+    await openApp(page);
+
+    const asLaidOut = await drifts(page, 0);
+    expect(asLaidOut.map((label) => label.text)).toEqual(expect.arrayContaining(sectionTitles));
+    expect(asLaidOut).toEqual(asLaidOut.map(({ text }) => ({ text, drift: 0 })));
+    // In a box wider than the text, right-to-left text would start at the right.
+    const widened = await drifts(page, 80);
+    expect(widened).toEqual(widened.map(({ text }) => ({ text, drift: 0 })));
+  });
+});
+
+test.describe('with a resource missing', () => {
+  test('draws the screen without the banner and stays usable', async ({ page }) => {
+    let blocked = 0;
+    await page.route('**/banner*.png', (route) => {
+      blocked += 1;
+      return route.abort();
+    });
+    await openApp(page);
+
+    expect(blocked).toBeGreaterThan(0);
+    for (const title of sectionTitles) {
+      await expect(page.getByText(title, { exact: true })).toBeVisible();
+    }
+    await expectTooltipOnLongPress(page, 'Menu');
+    await page.getByRole('tab').nth(1).tap();
+    await expect(page.getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('draws the texts in the default typeface without Varela Round and stays usable', async ({
+    page,
+  }) => {
+    let blocked = 0;
+    await page.route('**/VarelaRound*', (route) => {
+      blocked += 1;
+      return route.abort();
+    });
+    const failureLogged = page.waitForEvent('console', (message) => /varela/i.test(message.text()));
+    await openApp(page);
+    await failureLogged;
+
+    expect(blocked).toBeGreaterThan(0);
+    for (const title of sectionTitles) {
+      await expect(page.getByText(title, { exact: true })).toBeVisible();
+    }
+    const families = await textFamilies(page);
+    expect(families.length).toBeGreaterThan(0);
+    expect(families.filter(({ family }) => family === 'VarelaRound')).toEqual([]);
+    expect(await glyphOf(button(page, 'Menu'))).toMatchObject({ text: '\uf7a4', loaded: true });
+    await expectTooltipOnLongPress(page, 'Cart');
+    await page.getByRole('tab').nth(1).tap();
+    await expect(page.getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('with Varela Round at hand, draws every text in it', async ({ page }) => {
+    await openApp(page);
+
+    await expect
+      .poll(async () => (await textFamilies(page)).filter(({ family }) => family !== 'VarelaRound'))
+      .toEqual([]);
+    expect((await textFamilies(page)).map(({ text }) => text)).toEqual(
+      expect.arrayContaining([...sectionTitles, firstTab]),
+    );
+  });
+});
