@@ -1,4 +1,4 @@
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import { useMemo, useState, type ComponentProps, type ReactNode } from 'react';
 import {
   FlatList,
   Pressable,
@@ -13,31 +13,44 @@ import { CategoriesTile } from './widgets/categories_tile';
 import { FittedPicture } from './widgets/fitted_picture';
 import { MaterialIcon } from './widgets/icon_fonts';
 import { CodePointIcon, StyledText, leafCorners } from './widgets/shared';
-import { TopBarButton } from './widgets/top_bar_button';
+import { TopBarButton, type TopBarIcon } from './widgets/top_bar_button';
 import { TopProductTile } from './widgets/top_product_tile';
 
 type MaterialIconName = ComponentProps<typeof MaterialIcon>['name'];
 
 const doNothing = () => {};
 
+// Icons are made once: Paper cross-fades an icon whenever it gets a new one.
+const menuIcon: TopBarIcon = ({ size, color }) => (
+  <CodePointIcon family="FontAwesomeSolid" codePoint={0xf7a4} size={size} color={color} />
+);
+const searchIcon: TopBarIcon = ({ size, color }) => (
+  <MaterialIcon name="search" size={size} color={color} />
+);
+const cartIcon: TopBarIcon = ({ size, color }) => (
+  <View style={[styles.iconArea, { width: size, height: size }]}>
+    <CodePointIcon family="FontAwesomeSolid" codePoint={0xf291} size={20} color={color} />
+  </View>
+);
+
 export function HomePage() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const { width: screenWidth } = useWindowDimensions();
   const theme = useTheme();
 
-  return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+  // Only the tab bar shows the selected tab, so a tab change leaves the rest as it is.
+  const topBar = useMemo(
+    () => (
       <Appbar.Header style={styles.topBar} elevated={false}>
-        <TopBarButton
-          tooltip="Menu"
-          icon={({ size, color }) => (
-            <CodePointIcon family="FontAwesomeSolid" codePoint={0xf7a4} size={size} color={color} />
-          )}
-          onPress={doNothing}
-        />
+        <TopBarButton tooltip="Menu" icon={menuIcon} onPress={doNothing} />
         <View style={styles.topBarSpace} />
         {buildActions()}
       </Appbar.Header>
+    ),
+    [],
+  );
+  const body = useMemo(
+    () => (
       <ScrollView style={styles.body}>
         <View style={styles.content}>
           <FittedPicture source={require('../assets/images/banner.png')} maxWidth={screenWidth} />
@@ -45,6 +58,14 @@ export function HomePage() {
           {buildTopProducts(screenWidth)}
         </View>
       </ScrollView>
+    ),
+    [screenWidth],
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      {topBar}
+      {body}
       {buildBottomNavigationBar(selectedIndex, setSelectedIndex)}
     </View>
   );
@@ -52,22 +73,8 @@ export function HomePage() {
 
 function buildActions() {
   return [
-    <TopBarButton
-      key="search"
-      tooltip="Search"
-      icon={({ size, color }) => <MaterialIcon name="search" size={size} color={color} />}
-      onPress={doNothing}
-    />,
-    <TopBarButton
-      key="cart"
-      tooltip="Cart"
-      icon={({ size, color }) => (
-        <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
-          <CodePointIcon family="FontAwesomeSolid" codePoint={0xf291} size={20} color={color} />
-        </View>
-      )}
-      onPress={doNothing}
-    />,
+    <TopBarButton key="search" tooltip="Search" icon={searchIcon} onPress={doNothing} />,
+    <TopBarButton key="cart" tooltip="Cart" icon={cartIcon} onPress={doNothing} />,
   ];
 }
 
@@ -231,6 +238,10 @@ const styles = StyleSheet.create({
   },
   topBarSpace: {
     flex: 1,
+  },
+  iconArea: {
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   body: {
     flex: 1,

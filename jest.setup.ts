@@ -1,0 +1,34 @@
+import { readdirSync, readFileSync } from 'fs';
+import path from 'path';
+
+// jest-expo turns every asset into the same module with a 1x1 registry stub, so no test
+// could tell one picture from another. Each picture gets its own registry entry instead,
+// with its real size, as Metro registers it in the app.
+type Registry = { getAssetByID: jest.Mock };
+
+const registry = jest.requireMock<Registry>('@react-native/assets-registry/registry');
+const stub = registry.getAssetByID.getMockImplementation();
+const folder = path.join(__dirname, 'assets', 'images');
+const pictures = new Map<number, object>();
+
+for (const file of readdirSync(folder)) {
+  const name = /^(\w+)\.png$/.exec(file)?.[1];
+  if (!name) {
+    continue; // the @2x and @3x files belong to their 1x entry
+  }
+  const png = readFileSync(path.join(folder, file));
+  const id = 1000 + pictures.size;
+  pictures.set(id, {
+    name,
+    type: 'png',
+    width: png.readUInt32BE(16),
+    height: png.readUInt32BE(20),
+    scales: [1, 2, 3],
+    hash: name,
+    httpServerLocation: '/assets/assets/images',
+    fileSystemLocation: folder,
+  });
+  jest.doMock(path.join(folder, file), () => id);
+}
+
+registry.getAssetByID.mockImplementation((id: number) => pictures.get(id) ?? stub?.(id));

@@ -1,0 +1,217 @@
+import { act, screen, userEvent, within } from '@testing-library/react-native';
+
+import {
+  accessibilityElementOf,
+  drawnTree,
+  hostNodesIn,
+  type Drawn,
+  hostParentOf,
+  materialGlyph,
+  menuGlyph,
+  picturesIn,
+  renderApp,
+  textsIn,
+  touchTargetOf,
+  wordsIn,
+} from './render_app';
+
+const tabs = [
+  { label: 'الرئيسية', glyph: materialGlyph('home') },
+  { label: 'المفضلات', glyph: materialGlyph('favorite-border') },
+  { label: 'الاشعارات', glyph: materialGlyph('notifications-none') },
+  { label: 'بروفايلك', glyph: materialGlyph('person-outline') },
+];
+
+const categories = [
+  { name: 'المعجنات', picture: require('../../assets/images/bread.png') },
+  { name: 'الفواكه', picture: require('../../assets/images/apple.png') },
+  { name: 'الخضروات', picture: require('../../assets/images/vegetable.png') },
+  { name: 'المشروبات', picture: require('../../assets/images/milk.png') },
+];
+
+const products = [
+  { name: 'الكيوي', picture: require('../../assets/images/kiwi.png'), price: '$2.25' },
+  { name: 'الرقي', picture: require('../../assets/images/summer.png'), price: '$1.50' },
+  { name: 'الفراولة', picture: require('../../assets/images/strawberry.png'), price: '$3.50' },
+];
+
+const allProducts = 'كل المنتجات';
+const cartGlyph = String.fromCodePoint(0xf291);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** A press and whatever it sets going (ripples, tooltip timers), run to its end. */
+async function press(element: Drawn) {
+  await userEvent.setup().press(element);
+  await act(async () => {
+    jest.runAllTimers();
+  });
+}
+
+function topBarButton(label: string) {
+  return screen.getByRole('button', { name: label });
+}
+
+/** The page's scroll view, the nearest one around the first section's title. */
+function body() {
+  let at = hostParentOf(screen.getByText('الاصناف'));
+  while (at && at.type !== 'RCTScrollView') {
+    at = hostParentOf(at);
+  }
+  return at!;
+}
+
+function expectSelectedTab(k: number) {
+  const shown = screen.getAllByRole('tab');
+  expect(shown.map((tab) => tab.props.accessibilityLabel)).toEqual(tabs.map((tab) => tab.label));
+  tabs.forEach(({ label, glyph }, i) => {
+    if (i === k) {
+      expect(shown[i]).toBeSelected();
+      expect(textsIn(shown[i])).toEqual([glyph, label]);
+    } else {
+      expect(shown[i]).not.toBeSelected();
+      expect(textsIn(shown[i])).toEqual([glyph]);
+      expect(screen.queryByText(label)).toBeNull();
+    }
+  });
+}
+
+describe('top bar', () => {
+  test('holds the menu, search and cart buttons from left to right and no title', async () => {
+    await renderApp();
+    const menu = topBarButton('Menu');
+    const cart = topBarButton('Cart');
+    let bar = hostParentOf(menu);
+    while (bar && !bar.findAll((node: Drawn) => node === cart).length) {
+      bar = hostParentOf(bar);
+    }
+    expect(bar).not.toBeNull();
+
+    const buttons = within(bar!).getAllByRole('button');
+    expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual([
+      'Menu',
+      'Search',
+      'Cart',
+    ]);
+    for (const button of buttons) {
+      expect(button).toBeEnabled();
+    }
+    expect(within(buttons[0]).getByText(menuGlyph)).toBeOnTheScreen();
+    expect(within(buttons[1]).getByText(materialGlyph('search'))).toBeOnTheScreen();
+    expect(within(buttons[2]).getByText(cartGlyph)).toBeOnTheScreen();
+    expect(wordsIn(bar!)).toEqual([]);
+  });
+
+  // A screen reader stops on the outermost accessible view and skips what is inside it.
+  test.each(['Menu', 'Search', 'Cart'])(
+    '%s is an accessibility element of its own',
+    async (label) => {
+      await renderApp();
+      const wrapper = accessibilityElementOf(hostParentOf(topBarButton(label))!);
+      expect(wrapper?.props ?? null).toBeNull();
+    },
+  );
+
+  test.each(['Menu', 'Search', 'Cart'])('a press on %s changes nothing', async (label) => {
+    await renderApp();
+    const before = drawnTree();
+
+    await press(topBarButton(label));
+
+    expect(drawnTree()).toEqual(before);
+    expectSelectedTab(0);
+  });
+});
+
+describe('tab bar', () => {
+  test('starts on the first tab, the only one that shows its label', async () => {
+    await renderApp();
+    expectSelectedTab(0);
+  });
+
+  test.each(tabs.map((tab, k) => [k, tab.label] as const))(
+    'a press on tab %i (%s) selects it alone; pressing it again changes nothing',
+    async (k) => {
+      await renderApp();
+      const page = drawnTree('tablist');
+
+      await press(screen.getAllByRole('tab')[k]);
+      expectSelectedTab(k);
+      expect(drawnTree('tablist')).toEqual(page);
+
+      const selected = drawnTree();
+      await press(screen.getAllByRole('tab')[k]);
+      expect(drawnTree()).toEqual(selected);
+    },
+  );
+});
+
+describe('catalogue', () => {
+  test('shows both sections, the categories and then the products in order', async () => {
+    await renderApp();
+
+    expect(wordsIn(body())).toEqual([
+      'الاصناف',
+      allProducts,
+      ...categories.map((category) => category.name),
+      'الاكثر طلبا',
+      allProducts,
+      ...products.flatMap((product) => [product.name, product.price]),
+    ]);
+    expect(picturesIn(body())).toEqual([
+      require('../../assets/images/banner.png'),
+      ...categories.map((category) => category.picture),
+      ...products.map((product) => product.picture),
+    ]);
+    expect(screen.getAllByRole('button', { name: allProducts })).toHaveLength(2);
+  });
+
+  const items = [
+    ...categories.map(({ name, picture }) => ({ name, picture, words: [name] })),
+    ...products.map(({ name, picture, price }) => ({ name, picture, words: [name, price] })),
+  ];
+
+  test.each(items)('$name is read as one element with its picture', async (item) => {
+    await renderApp();
+    const element = accessibilityElementOf(screen.getByText(item.name))!;
+
+    for (const word of item.words) {
+      expect(element.props.accessibilityLabel).toContain(word);
+    }
+    expect(element).not.toHaveProp('accessibilityRole');
+    expect(element).not.toHaveProp('role');
+    expect(wordsIn(element)).toEqual(item.words);
+    expect(picturesIn(element)).toEqual([item.picture]);
+  });
+
+  test.each(items)('$name, its picture and its glyphs take no tap', async (item) => {
+    await renderApp();
+    const element = accessibilityElementOf(screen.getByText(item.name))!;
+    const before = drawnTree();
+
+    for (const node of hostNodesIn(element)) {
+      expect(touchTargetOf(node)?.props ?? null).toBeNull();
+    }
+    await press(element);
+
+    expect(drawnTree()).toEqual(before);
+  });
+
+  test.each([0, 1])('a press on all-products button %i changes nothing', async (index) => {
+    await renderApp();
+    const button = screen.getAllByRole('button', { name: allProducts })[index];
+    const before = drawnTree();
+
+    expect(touchTargetOf(within(button).getByText(allProducts))).toBe(button);
+    await press(button);
+
+    expect(drawnTree()).toEqual(before);
+    expectSelectedTab(0);
+  });
+});

@@ -1,0 +1,112 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { isValidElement, type ComponentProps } from 'react';
+
+import { MyApp } from '../main';
+
+type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** What these helpers read of a rendered element (react-test-renderer's instance). */
+export type Drawn = {
+  type: unknown;
+  props: Record<string, any>;
+  parent: Drawn | null;
+  children: (Drawn | string)[];
+  findAll(predicate: (node: Drawn) => boolean): Drawn[];
+};
+
+export const menuGlyph = String.fromCodePoint(0xf7a4);
+
+export function materialGlyph(name: MaterialIconName): string {
+  return String.fromCodePoint(Number(MaterialIcons.getRawGlyphMap()[name]));
+}
+
+/** Renders the app's root and waits until its typeface and icon fonts are drawn. */
+export async function renderApp() {
+  render(<MyApp />);
+  await waitFor(() => {
+    expect(screen.getByText('الاصناف')).toHaveStyle({ fontFamily: 'VarelaRound' });
+    expect(screen.getByText(menuGlyph)).toBeOnTheScreen();
+    expect(screen.getByText(materialGlyph('home'))).toBeOnTheScreen();
+  });
+}
+
+/**
+ * The drawn tree as plain data, handlers left out, for before/after comparisons.
+ * A subtree with the role `except` is left out too.
+ */
+export function drawnTree(except?: string): unknown {
+  const json = JSON.stringify(screen.toJSON(), (_key, value) => {
+    if (typeof value === 'function') {
+      return undefined;
+    }
+    if (isValidElement(value)) {
+      return '<element>'; // list data: the cards themselves are in the tree
+    }
+    if (except && value?.props?.role === except) {
+      return `<${except}>`;
+    }
+    return value;
+  });
+  return JSON.parse(json);
+}
+
+/** The words drawn under `root`, in tree order; icon glyphs are not words. */
+export function wordsIn(root: Drawn): string[] {
+  return textsIn(root).filter((text) => /[\p{L}\p{N}]/u.test(text));
+}
+
+/** Every text drawn under `root`, glyphs included, in tree order. */
+export function textsIn(root: Drawn): string[] {
+  return root
+    .findAll((node) => node.type === 'Text')
+    .map((node) => node.children.filter((child) => typeof child === 'string').join(''));
+}
+
+export function imagesIn(root: Drawn): Drawn[] {
+  return root.findAll((node) => node.type === 'Image');
+}
+
+export function picturesIn(root: Drawn): unknown[] {
+  return imagesIn(root).map((image) => image.props.source);
+}
+
+/** `root` and every host element under it. */
+export function hostNodesIn(root: Drawn): Drawn[] {
+  return root.findAll((node) => typeof node.type === 'string');
+}
+
+/** The element that a screen reader stops on for `node`: its nearest accessible host. */
+export function accessibilityElementOf(node: Drawn): Drawn | null {
+  for (let at: Drawn | null = node; at; at = at.parent) {
+    if (typeof at.type === 'string' && at.props.accessible) {
+      return at;
+    }
+  }
+  return null;
+}
+
+/**
+ * The host element that would take a touch starting on `node`, the way the responder
+ * system picks it: the nearest one with a press handler or that claims the touch.
+ */
+export function touchTargetOf(node: Drawn): Drawn | null {
+  for (let at: Drawn | null = node; at; at = at.parent) {
+    if (typeof at.type !== 'string') {
+      continue;
+    }
+    const { onPress, onPressIn, onLongPress, onStartShouldSetResponder } = at.props;
+    if (onPress || onPressIn || onLongPress || onStartShouldSetResponder?.()) {
+      return at;
+    }
+  }
+  return null;
+}
+
+export function hostParentOf(node: Drawn): Drawn | null {
+  let at = node.parent;
+  while (at && typeof at.type !== 'string') {
+    at = at.parent;
+  }
+  return at;
+}

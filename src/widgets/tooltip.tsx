@@ -1,0 +1,122 @@
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  Dimensions,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutRectangle,
+} from 'react-native';
+import { Portal, Text, useTheme } from 'react-native-paper';
+
+const showDelay = 500;
+const hideDelay = 1500;
+
+/**
+ * A plain Material tooltip for `anchor`: shown on a long press (and on hover with a mouse),
+ * hidden 1.5 s after release. Paper's own Tooltip wraps its child in an accessible Pressable,
+ * which hides the button's role from screen readers and adds a focus stop.
+ */
+export function useTooltip(text: string, anchor: RefObject<View | null>) {
+  const [anchorRect, setAnchorRect] = useState<LayoutRectangle | null>(null);
+  const showTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const hideTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const window = useWindowDimensions();
+
+  const show = () => {
+    clearTimeout(hideTimer.current);
+    anchor.current?.measureInWindow((x, y, width, height) =>
+      setAnchorRect({ x, y, width, height }),
+    );
+  };
+  const hideSoon = () => {
+    clearTimeout(showTimer.current);
+    hideTimer.current = setTimeout(() => setAnchorRect(null), hideDelay);
+  };
+
+  useEffect(() => {
+    // A rotation moves the anchor: drop the tooltip rather than show it astray.
+    const rotation = Dimensions.addEventListener('change', () => setAnchorRect(null));
+    return () => {
+      rotation.remove();
+      clearTimeout(showTimer.current);
+      clearTimeout(hideTimer.current);
+    };
+  }, []);
+
+  return {
+    triggers: {
+      delayLongPress: showDelay,
+      onLongPress: show,
+      onPressOut: hideSoon,
+      onHoverIn: () => {
+        showTimer.current = setTimeout(show, showDelay);
+      },
+      onHoverOut: hideSoon,
+    },
+    bubble: anchorRect && (
+      <Portal>
+        <TooltipBubble anchor={anchorRect} window={window}>
+          {text}
+        </TooltipBubble>
+      </Portal>
+    ),
+  };
+}
+
+type BubbleProps = {
+  anchor: LayoutRectangle;
+  window: { width: number; height: number };
+  children: ReactNode;
+};
+
+// Below the anchor and centred on it, kept inside the window; drawn once its size is known.
+function TooltipBubble({ anchor, window, children }: BubbleProps) {
+  const theme = useTheme();
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+
+  const position = size && {
+    left: Math.min(
+      Math.max(anchor.x + (anchor.width - size.width) / 2, 0),
+      window.width - size.width,
+    ),
+    top:
+      anchor.y + anchor.height + size.height > window.height
+        ? anchor.y - size.height
+        : anchor.y + anchor.height,
+  };
+
+  return (
+    <View
+      pointerEvents="none"
+      onLayout={({ nativeEvent: { layout } }) => setSize(layout)}
+      style={[
+        styles.bubble,
+        { backgroundColor: theme.colors.onSurface, borderRadius: theme.roundness },
+        position ?? styles.unmeasured,
+      ]}
+    >
+      <Text
+        variant="labelLarge"
+        numberOfLines={1}
+        selectable={false}
+        accessibilityLiveRegion="polite"
+        style={{ color: theme.colors.surface }}
+      >
+        {children}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bubble: {
+    position: 'absolute',
+    alignSelf: 'flex-start',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    height: 32,
+  },
+  unmeasured: {
+    opacity: 0,
+  },
+});
