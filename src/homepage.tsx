@@ -173,6 +173,8 @@ function buildTopProductsList() {
     <FlatList
       style={styles.productBand}
       horizontal
+      // A keyboard can reach the band only if it takes focus.
+      focusable
       data={products}
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item }) => item}

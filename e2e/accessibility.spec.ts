@@ -1,0 +1,180 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import axe from 'axe-core';
+
+import { expect, openApp, test } from './support/app';
+
+const tabLabels = ['الرئيسية', 'المفضلات', 'الاشعارات', 'بروفايلك'];
+
+/** What a screen reader is given, with the icon-font glyphs (private-use characters) left out. */
+async function readOut(page: Page) {
+  const tree = await page.locator('#root').ariaSnapshot();
+  return tree
+    .replace(/[\uE000-\uF8FF]/g, '')
+    .replace(/:\s*$/gm, '')
+    .replace(/: +/g, ': ');
+}
+
+function expectedTree(selected: number) {
+  const tabs = tabLabels.map((label, index) =>
+    index === selected ? `  - tab "${label}" [selected]: ${label}` : `  - tab "${label}"`,
+  );
+  return [
+    '- button "Menu"',
+    '- button "Search"',
+    '- button "Cart"',
+    '- text: الاصناف',
+    '- button "كل المنتجات"',
+    '- group "المعجنات"',
+    '- group "الفواكه"',
+    '- group "الخضروات"',
+    '- group "المشروبات"',
+    '- text: الاكثر طلبا',
+    '- button "كل المنتجات"',
+    '- group "الكيوي $2.25"',
+    '- group "الرقي $1.50"',
+    '- group "الفراولة $3.50"',
+    '- tablist',
+    ...tabs,
+  ].join('\n');
+}
+
+/**
+ * Colour pairs of the design that fall short of WCAG AA for text: grey (0xFF9E9E9E) prices on the
+ * pale card colours. Only these may fail the contrast rule; any other text that fails is a fault.
+ */
+const knownContrastShortfalls = [
+  { text: '$2.25', foreground: '#9e9e9e', background: '#dfecf8' },
+  { text: '$1.50', foreground: '#9e9e9e', background: '#f4def8' },
+  { text: '$3.50', foreground: '#9e9e9e', background: '#fff2c5' },
+];
+
+// Every text of the screen, each of which the contrast check must reach.
+const allTexts = [
+  'الاصناف',
+  'الاكثر طلبا',
+  'كل المنتجات',
+  'المعجنات',
+  'الفواكه',
+  'الخضروات',
+  'المشروبات',
+  'الكيوي',
+  'الرقي',
+  'الفراولة',
+  '$2.25',
+  '$1.50',
+  '$3.50',
+  tabLabels[0],
+];
+
+/*
+ * axe's contrast rule skips text it takes for an icon ligature, and it takes joined Arabic script
+ * for one; after three such texts in a typeface it skips every text in it, prices included. So
+ * the rule runs here on every text view on screen (react-native-web marks them dir="auto").
+ */
+const axeSource = `${axe.source};
+axe.configure({ rules: [{ id: 'color-contrast', selector: '[dir="auto"]', matches: 'is-visible-on-screen-matches' }] });`;
+
+type Finding = { rule: string; impact: string; text: string; data: unknown };
+
+async function analyse(page: Page) {
+  const results = await new AxeBuilder({ page, axeSource }).analyze();
+  const textOf = (target: unknown) =>
+    page
+      .locator(String((target as unknown[])[0]))
+      .first()
+      .evaluate((element) => element.textContent ?? '');
+  const serious: Finding[] = [];
+  for (const violation of results.violations) {
+    for (const node of violation.nodes) {
+      const impact = node.impact ?? violation.impact ?? '';
+      if (impact === 'serious' || impact === 'critical') {
+        serious.push({
+          rule: violation.id,
+          impact,
+          text: await textOf(node.target),
+          data: node.any[0]?.data,
+        });
+      }
+    }
+  }
+  const checked: string[] = [];
+  for (const group of [results.passes, results.violations]) {
+    for (const node of group.find(({ id }) => id === 'color-contrast')?.nodes ?? []) {
+      checked.push(await textOf(node.target));
+    }
+  }
+  return { serious, checked };
+}
+
+test.describe('for assistive technology', () => {
+  test.beforeEach(async ({ page }) => {
+    await openApp(page);
+  });
+
+  test('the screen reads as its labelled controls, and each tile and card as one element', async ({
+    page,
+  }) => {
+    expect(await readOut(page)).toBe(expectedTree(0));
+
+    await page.getByRole('tab', { name: tabLabels[3] }).tap();
+    await expect(page.getByRole('tab', { name: tabLabels[3] })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    expect(await readOut(page)).toBe(expectedTree(3));
+  });
+
+  test('the pictures are drawn but not read out', async ({ page }) => {
+    await expect
+      .poll(() => page.evaluate(() => [...document.images].filter((img) => img.complete).length))
+      .toBe(8);
+    for (const image of await page.locator('img').all()) {
+      await expect(image).toHaveAttribute('alt', '');
+    }
+    await expect(page.getByRole('img', { includeHidden: false })).toHaveCount(0);
+  });
+
+  test('axe finds no serious fault but the known colour pairs, and checks every text', async ({
+    page,
+  }) => {
+    const atRest = await analyse(page);
+    // The texts of the third card and the bottom of the body come on screen only when scrolled.
+    await page.evaluate(() => {
+      for (const element of document.querySelectorAll('#root *')) {
+        element.scrollTop = element.scrollHeight;
+        element.scrollLeft = element.scrollWidth;
+      }
+    });
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+    const scrolled = await analyse(page);
+
+    const allowed = knownContrastShortfalls.map((known) => ({ rule: 'color-contrast', ...known }));
+    for (const finding of [...atRest.serious, ...scrolled.serious]) {
+      const data = finding.data as {
+        fgColor?: string;
+        bgColor?: string;
+        contrastRatio?: number;
+      } | null;
+      const found = {
+        rule: finding.rule,
+        text: finding.text,
+        foreground: data?.fgColor,
+        background: data?.bgColor,
+      };
+      expect
+        .soft(allowed, `a ${finding.impact} axe finding that is none of these`)
+        .toContainEqual(found);
+      const noted = test.info().annotations.map(({ description }) => description);
+      const note = `${found.text}: ${found.foreground} on ${found.background}, ${data?.contrastRatio}:1`;
+      if (data?.contrastRatio && !noted.includes(note)) {
+        test.info().annotations.push({
+          type: 'contrast',
+          description: note,
+        });
+      }
+    }
+    const checked = new Set([...atRest.checked, ...scrolled.checked]);
+    expect([...checked]).toEqual(expect.arrayContaining(allTexts));
+  });
+});

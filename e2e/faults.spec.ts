@@ -1,0 +1,476 @@
+import type { Locator, Page, Route } from '@playwright/test';
+
+import { expect, openApp, test } from './support/app';
+
+type Box = { x: number; y: number; width: number; height: number };
+
+const right = (b: Box) => b.x + b.width;
+const centreX = (b: Box) => b.x + b.width / 2;
+
+async function box(target: Locator): Promise<Box> {
+  const found = await target.boundingBox();
+  if (!found) {
+    throw new Error(`${target} has no box on the screen.`);
+  }
+  return found;
+}
+
+// Layout lands on fractional pixels; half a pixel either way is the same place.
+function expectNear(actual: number, expected: number, what: string) {
+  expect(actual, what).toBeCloseTo(expected, 0);
+}
+
+const leafCorners = '10px 10px 10px 0px';
+const sectionTitles = ['الاصناف', 'الاكثر طلبا'];
+const tabLabels = ['الرئيسية', 'المفضلات', 'الاشعارات', 'بروفايلك'];
+
+type Picture =
+  | { file: string; shows: 'banner' }
+  | { file: string; shows: 'tile'; name: string; colour: string }
+  | { file: string; shows: 'card'; name: string; price: string; colour: string };
+
+const pictures: Picture[] = [
+  { file: 'banner', shows: 'banner' },
+  { file: 'bread', shows: 'tile', name: 'المعجنات', colour: 'rgb(252, 232, 168)' },
+  { file: 'apple', shows: 'tile', name: 'الفواكه', colour: 'rgb(223, 236, 248)' },
+  { file: 'vegetable', shows: 'tile', name: 'الخضروات', colour: 'rgb(226, 243, 194)' },
+  { file: 'milk', shows: 'tile', name: 'المشروبات', colour: 'rgb(255, 219, 197)' },
+  { file: 'kiwi', shows: 'card', name: 'الكيوي', price: '$2.25', colour: 'rgb(223, 236, 248)' },
+  { file: 'summer', shows: 'card', name: 'الرقي', price: '$1.50', colour: 'rgb(244, 222, 248)' },
+  {
+    file: 'strawberry',
+    shows: 'card',
+    name: 'الفراولة',
+    price: '$3.50',
+    colour: 'rgb(255, 242, 197)',
+  },
+];
+
+const tileNames = pictures.flatMap((p) => (p.shows === 'tile' ? [p.name] : []));
+const cardNames = pictures.flatMap((p) => (p.shows === 'card' ? [p.name] : []));
+
+const title = (page: Page, text: string) => page.getByText(text, { exact: true });
+const headerRow = (page: Page, text: string) => title(page, text).locator('xpath=..');
+const exploreAll = (scope: Locator) => scope.getByRole('button', { name: 'كل المنتجات' });
+const tile = (page: Page, name: string) => page.getByRole('group', { name, exact: true });
+const card = (page: Page, name: string) =>
+  page.getByRole('group', { name: new RegExp(`^${name} `) });
+const tab = (page: Page, index: number) =>
+  page.getByRole('tab', { name: tabLabels[index], exact: true });
+
+/**
+ * The first view of the column that holds a tile's or card's name: the tile's coloured box, the
+ * card's picture area. Found by structure, since a picture that failed leaves no <img> in it.
+ */
+const pictureHolder = (group: Locator, name: string) =>
+  group.getByText(name, { exact: true }).locator('xpath=../*[1]');
+
+/**
+ * Every leaf view (pictures' own <img> aside, which come and go with the file) and every painted
+ * view: its text, colour, corners and box. Two screens that agree on this look the same but for
+ * the pictures.
+ */
+function layoutOf(page: Page) {
+  return page.evaluate(() => {
+    const round = (value: number) => Math.round(value * 100) / 100;
+    return [...document.querySelectorAll('#root *')].flatMap((element) => {
+      const style = getComputedStyle(element);
+      const painted = style.backgroundColor !== 'rgba(0, 0, 0, 0)';
+      const leaf = element.childElementCount === 0 && element.tagName !== 'IMG';
+      if (!painted && !leaf) {
+        return [];
+      }
+      const { x, y, width, height } = element.getBoundingClientRect();
+      return [
+        {
+          text: leaf ? element.textContent : null,
+          background: style.backgroundColor,
+          corners: style.borderRadius,
+          box: [x, y, width, height].map(round),
+        },
+      ];
+    });
+  });
+}
+
+/** Opens the app and waits until every picture that can load has, and the icon glyphs are in. */
+async function openSettled(page: Page, loadable: number) {
+  await openApp(page);
+  await expect.poll(() => page.locator('img').count()).toBe(loadable);
+  await expect
+    .poll(() =>
+      page.evaluate(() => [...document.images].every((img) => img.complete && img.naturalWidth)),
+    )
+    .toBe(true);
+  // The top-bar glyphs draw once their font is in.
+  await expect(page.getByRole('button', { name: 'Menu' })).not.toHaveText('');
+}
+
+/**
+ * Scroll metrics of the nearest view around the target that scrolls along the axis, after moving
+ * it to `moveTo` when given.
+ */
+function scrollOf(target: Locator, axis: 'x' | 'y', moveTo?: number) {
+  return target.evaluate(
+    (element, [axis, moveTo]) => {
+      for (let node = element.parentElement; node; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (/auto|scroll/.test(axis === 'x' ? style.overflowX : style.overflowY)) {
+          if (moveTo !== null) {
+            node[axis === 'x' ? 'scrollLeft' : 'scrollTop'] = moveTo;
+          }
+          const { x, y, width, height } = node.getBoundingClientRect();
+          const [at, content, shown] =
+            axis === 'x'
+              ? [node.scrollLeft, node.scrollWidth, node.clientWidth]
+              : [node.scrollTop, node.scrollHeight, node.clientHeight];
+          return { at, content, room: content - shown, box: { x, y, width, height } };
+        }
+      }
+      throw new Error(`Nothing around the element scrolls along ${axis}.`);
+    },
+    [axis, moveTo ?? null] as const,
+  );
+}
+
+const bodyAnchor = (page: Page) => title(page, sectionTitles[0]);
+const bandAnchor = (page: Page) => card(page, cardNames[0]);
+
+/** Both header rows span the width inside an inset of 20, the button at their right end. */
+async function expectHeaderRows(page: Page, width: number) {
+  for (const text of sectionTitles) {
+    const row = await box(headerRow(page, text));
+    expectNear(row.x, 20, `${text}: header row's left edge`);
+    expectNear(row.width, width - 40, `${text}: header row's width`);
+    expectNear(right(await box(exploreAll(headerRow(page, text)))), width - 20, `${text}: button`);
+  }
+}
+
+/** mulberry32: small, fast, and the same sequence for the same seed on every machine. */
+function seededRandom(seed: number) {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** The visible content of each tab (the pill, or the glyph alone), and which tab is selected. */
+function readTabs(page: Page) {
+  return page.evaluate(() => {
+    const tabs = [...document.querySelectorAll('[role="tab"]')];
+    return {
+      selected: tabs.flatMap((element, index) =>
+        element.getAttribute('aria-selected') === 'true' ? [index] : [],
+      ),
+      content: tabs.map((element) => {
+        // The pill is the tab's painted box; an unselected tab draws its glyph alone.
+        const painted = [element, ...element.querySelectorAll('*')].find(
+          (node) => getComputedStyle(node).backgroundColor !== 'rgba(0, 0, 0, 0)',
+        );
+        const glyph = [...element.querySelectorAll('*')].find(
+          (node) => node.childElementCount === 0 && node.textContent !== '',
+        );
+        const { x, y, width, height } = (painted ?? glyph ?? element).getBoundingClientRect();
+        return { x, y, width, height };
+      }),
+    };
+  });
+}
+
+/** Drags a finger sideways across the screen and lifts it at rest. */
+async function dragSideways(page: Page, x: number, y: number, dx: number) {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 12; step++) {
+    const done = Math.min(step, 10) / 10;
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + dx * done, y }],
+    });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
+
+async function nextFrames(page: Page) {
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+}
+
+test.describe('under faults', () => {
+  const pictureCases = [
+    ...pictures.map((picture) => ({ what: `${picture.file}.png`, blocked: [picture] })),
+    { what: 'all eight pictures', blocked: pictures },
+  ];
+
+  for (const c of pictureCases) {
+    test(`with ${c.what} failing to load, every box keeps its place and look`, async ({
+      page,
+      context,
+    }) => {
+      const reference = await context.newPage();
+      await openSettled(reference, pictures.length);
+      const expected = await layoutOf(reference);
+      await reference.close();
+
+      const requests = new Map(c.blocked.map(({ file }) => [file, 0]));
+      for (const { file } of c.blocked) {
+        await page.route(`**/assets/images/${file}*`, (route) => {
+          requests.set(file, (requests.get(file) ?? 0) + 1);
+          return route.abort();
+        });
+      }
+      await openSettled(page, pictures.length - c.blocked.length);
+
+      for (const [file, count] of requests) {
+        expect(count, `requests for ${file}.png refused`).toBeGreaterThan(0);
+      }
+      for (const picture of c.blocked) {
+        if (picture.shows === 'tile') {
+          const holder = pictureHolder(tile(page, picture.name), picture.name);
+          expect(await box(holder)).toMatchObject({ width: 80, height: 80 });
+          await expect(holder).toHaveCSS('background-color', picture.colour);
+          await expect(holder).toHaveCSS('border-radius', leafCorners);
+          await expect(holder.locator('img')).toHaveCount(0);
+        } else if (picture.shows === 'card') {
+          const whole = card(page, picture.name);
+          const area = await box(pictureHolder(whole, picture.name));
+          const outline = await box(whole);
+          expect(outline).toMatchObject({ width: 150, height: 200 });
+          await expect(whole).toHaveCSS('background-color', picture.colour);
+          await expect(whole).toHaveCSS('border-radius', leafCorners);
+          expect(area).toMatchObject({ width: 80, height: 80 });
+          expectNear(area.x, outline.x + 20, `${picture.name}: picture area's left edge`);
+          await expect(whole.locator('img')).toHaveCount(0);
+          await expect(whole.getByText(picture.price, { exact: true })).toBeVisible();
+        }
+      }
+      // Texts, boxes, colours and corners all where they are with every picture in.
+      await expect.poll(() => layoutOf(page)).toEqual(expected);
+      for (const text of [...sectionTitles, ...tileNames, ...cardNames, tabLabels[0]]) {
+        await expect(page.getByText(text, { exact: true })).toBeVisible();
+      }
+      await tab(page, 3).tap();
+      await expect(tab(page, 3)).toHaveAttribute('aria-selected', 'true');
+    });
+  }
+
+  const typefaceCases = [
+    { what: 'never arrives', delayMs: null },
+    { what: 'arrives 5 s late', delayMs: 5_000 },
+  ];
+
+  for (const c of typefaceCases) {
+    test(`when the typeface ${c.what}, the screen works at once in the default face`, async ({
+      page,
+    }) => {
+      let released = false;
+      let requested = 0;
+      await page.route('**/VarelaRound*', async (route: Route) => {
+        requested += 1;
+        if (c.delayMs === null) {
+          return route.abort();
+        }
+        await new Promise((done) => setTimeout(done, c.delayMs));
+        released = true;
+        await route.continue();
+      });
+      const failureLogged =
+        c.delayMs === null &&
+        page.waitForEvent('console', (message) => /varela/i.test(message.text()));
+      const family = (text: string) =>
+        title(page, text).evaluate((element) => getComputedStyle(element).fontFamily);
+
+      // Not openApp: it waits for every font, which is what this case holds back.
+      await page.goto(process.env.APP_URL ?? '');
+      await expect(title(page, sectionTitles[0])).toBeVisible();
+      expect(await family(sectionTitles[0])).not.toMatch(/VarelaRound/);
+      await tab(page, 2).tap();
+      await expect(tab(page, 2)).toHaveAttribute('aria-selected', 'true');
+      await expect(tab(page, 2).getByText(tabLabels[2], { exact: true })).toBeVisible();
+      expect(await family(tabLabels[2])).not.toMatch(/VarelaRound/);
+      expect(requested, 'the face was asked for').toBeGreaterThan(0);
+      expect(released, 'all of this before the face came').toBe(false);
+
+      if (failureLogged) {
+        await failureLogged;
+        expect(await family(sectionTitles[0])).not.toMatch(/VarelaRound/);
+      } else {
+        await expect
+          .poll(() => family(sectionTitles[0]), { timeout: 15_000 })
+          .toMatch(/^"?VarelaRound"?$/);
+        expect(await family(tabLabels[2])).toMatch(/^"?VarelaRound"?$/);
+        expect(await page.evaluate(() => document.fonts.check('16px VarelaRound'))).toBe(true);
+      }
+      await tab(page, 1).tap();
+      await expect(tab(page, 1)).toHaveAttribute('aria-selected', 'true');
+    });
+  }
+
+  // TAP_SEED replays a failing run; the seed is in the test's title.
+  const seed = Number(process.env.TAP_SEED ?? 0x5eed1);
+  const snapMargin = 12;
+  test(`1000 random taps (seed ${seed}) leave one pill, on the last tab tapped`, async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await openApp(page);
+    const { width, height } = page.viewportSize()!;
+    const random = seededRandom(seed);
+    const inside = (p: { x: number; y: number }, b: Box, margin: number) =>
+      p.x >= b.x - margin &&
+      p.x <= right(b) + margin &&
+      p.y >= b.y - margin &&
+      p.y <= b.y + b.height + margin;
+
+    let expected = 0;
+    let onTabs = 0;
+    let since: string[] = [];
+    let tabs = await readTabs(page);
+    for (let i = 0; i < 1000; i++) {
+      let point: { x: number; y: number };
+      let hit: number;
+      // Chromium moves a tap that lands this close to a control onto it (touch adjustment),
+      // so a point in that margin could go either way: draw another.
+      do {
+        point = { x: random() * width, y: random() * height };
+        hit = tabs.content.findIndex((b) => inside(point, b, snapMargin));
+      } while (hit >= 0 && !inside(point, tabs.content[hit], -1));
+      await page.touchscreen.tap(point.x, point.y);
+      since.push(`tap ${i} at (${point.x.toFixed(1)}, ${point.y.toFixed(1)}) on tab ${hit}`);
+      if (hit >= 0) {
+        expected = hit;
+        onTabs += 1;
+      }
+      // The pill moves only on a tab hit; between hits, look now and then.
+      if (hit >= 0 || i % 20 === 19) {
+        tabs = await readTabs(page);
+        expect(tabs.selected, `seed ${seed}, after ${since.slice(-5).join('; ')}`).toEqual([
+          expected,
+        ]);
+        since = [];
+      }
+    }
+
+    expect(onTabs, 'some taps landed on tabs').toBeGreaterThan(5);
+    await expect(page.getByRole('tab', { selected: true })).toHaveCount(1);
+    await expect(tab(page, expected)).toHaveAttribute('aria-selected', 'true');
+    await expect(tab(page, expected).getByText(tabLabels[expected])).toBeVisible();
+    expect(await page.evaluate(() => visualViewport?.scale), 'not zoomed').toBe(1);
+  });
+
+  test('turning the screen mid-scroll keeps the tab and both scroll offsets', async ({ page }) => {
+    await openApp(page);
+    await tab(page, 2).tap();
+    const body = await scrollOf(bodyAnchor(page), 'y');
+    const band = await scrollOf(bandAnchor(page), 'x');
+    await scrollOf(bodyAnchor(page), 'y', Math.floor(body.room / 2));
+    await scrollOf(bandAnchor(page), 'x', Math.floor(band.room / 2));
+    await nextFrames(page);
+
+    let bodyAt = (await scrollOf(bodyAnchor(page), 'y')).at;
+    let bandAt = (await scrollOf(bandAnchor(page), 'x')).at;
+    expect(bodyAt).toBeGreaterThan(0);
+    expect(bandAt).toBeGreaterThan(0);
+
+    for (const [width, height] of [
+      [740, 360],
+      [360, 740],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await expect
+        .poll(async () => (await box(headerRow(page, sectionTitles[1]))).width)
+        .toBe(width - 40);
+      await expectHeaderRows(page, width);
+      await expect(tab(page, 2)).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByRole('tab', { selected: true })).toHaveCount(1);
+
+      // The body's content keeps its height, so its offset must stay exactly.
+      const bodyNow = await scrollOf(bodyAnchor(page), 'y');
+      expect(bodyNow.content, 'body content height').toBe(body.content);
+      expect(bodyNow.at, `body offset at ${width}x${height}`).toBe(bodyAt);
+      // Three cards and two gaps are 490 wide: the band may only lose what no longer overflows.
+      const bandNow = await scrollOf(bandAnchor(page), 'x');
+      expect(bandNow.room, 'band overflow').toBe(Math.max(0, 490 - (width - 40)));
+      expect(bandNow.at, `band offset at ${width}x${height}`).toBe(Math.min(bandAt, bandNow.room));
+      bodyAt = bodyNow.at;
+      bandAt = bandNow.at;
+    }
+  });
+
+  const widths = [280, 320, 360, 412, 600, 1024];
+
+  for (const width of widths) {
+    test(`at ${width} wide the screen lays out by its rules`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 740 });
+      await openApp(page);
+      const overflows = width < 360;
+
+      await expectHeaderRows(page, width);
+
+      const boxes: Box[] = [];
+      for (const name of tileNames) {
+        boxes.push(await box(pictureHolder(tile(page, name), name)));
+      }
+      boxes.forEach((b, index) => {
+        const what = `${tileNames[index]}: box`;
+        expect(b.width, what).toBe(80);
+        expect(b.height, what).toBe(80);
+        expectNear(b.y, boxes[0].y, `${what} on the first tile's line`);
+      });
+      expectNear(boxes[0].x, 20, 'first box at the left inset');
+      const gaps = boxes.slice(1).map((b, index) => b.x - right(boxes[index]));
+      if (overflows) {
+        // The row neither wraps nor shrinks: the tiles touch and run past the right inset.
+        gaps.forEach((gap) => expectNear(gap, 0, 'gap between touching tiles'));
+        expect(right(boxes[3])).toBeGreaterThan(width - 20);
+      } else {
+        expectNear(right(boxes[3]), width - 20, 'last box at the right inset');
+        gaps.forEach((gap) => expectNear(gap, (width - 360) / 3, 'equal gap between tiles'));
+      }
+
+      const band = (await scrollOf(bandAnchor(page), 'x')).box;
+      expect(band.height, "band's height").toBe(200);
+      expectNear(band.x, 20, "band's left edge");
+      expectNear(band.width, width - 40, "band's width");
+      let left = 20;
+      for (const name of cardNames) {
+        const b = await box(card(page, name));
+        expect({ width: b.width, height: b.height }, name).toEqual({ width: 150, height: 200 });
+        expectNear(b.x, left, `${name}: left edge`);
+        expectNear(b.y, band.y, `${name}: top`);
+        left += 170;
+      }
+
+      // The tab bar: the selected share twice the others, each tab centred in its share.
+      const unit = (width - 20) / 5;
+      const centres = [10 + unit, 10 + 2.5 * unit, 10 + 3.5 * unit, 10 + 4.5 * unit];
+      const bar = await box(page.getByRole('tablist'));
+      expect(bar).toEqual({ x: 0, y: 740 - 80, width, height: 80 });
+      for (const [index, centre] of centres.entries()) {
+        expectNear(centreX(await box(tab(page, index))), centre, `tab ${index}'s centre`);
+      }
+
+      expect(right(await box(page.getByRole('button', { name: 'Cart' })))).toBeLessThanOrEqual(
+        width,
+      );
+      for (const text of [...sectionTitles, ...cardNames, tabLabels[0]]) {
+        await expect(page.getByText(text, { exact: true })).toBeVisible();
+      }
+
+      if (overflows) {
+        // What runs past the edge is cut off: the page does not pan sideways to it.
+        await dragSideways(page, width - 30, boxes[0].y + 40, -150);
+        await nextFrames(page);
+        const first = await box(pictureHolder(tile(page, tileNames[0]), tileNames[0]));
+        expectNear(first.x, 20, 'first box after a sideways drag');
+        expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(width);
+      }
+    });
+  }
+});
