@@ -1,22 +1,14 @@
-import { useMemo, useState, type ComponentProps, type ReactNode } from 'react';
-import {
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { useMemo, useState, type ReactNode } from 'react';
+import { FlatList, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Appbar, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { BottomTab, type TabIcon } from './widgets/bottom_tab';
 import { CategoriesTile } from './widgets/categories_tile';
 import { FittedPicture } from './widgets/fitted_picture';
 import { MaterialIcon } from './widgets/icon_fonts';
 import { CodePointIcon, StyledText, leafCorners } from './widgets/shared';
 import { TopBarButton, type TopBarIcon } from './widgets/top_bar_button';
 import { TopProductTile } from './widgets/top_product_tile';
-
-type MaterialIconName = ComponentProps<typeof MaterialIcon>['name'];
 
 const doNothing = () => {};
 
@@ -192,37 +184,18 @@ function buildBottomNavigationBar(
   setSelectedIndex: (index: number) => void,
 ) {
   const labels = ['الرئيسية', 'المفضلات', 'الاشعارات', 'بروفايلك'];
-  const icons: MaterialIconName[] = [
-    'home',
-    'favorite_border',
-    'notifications_none',
-    'person_outline',
-  ];
+  const icons: TabIcon[] = ['home', 'favorite_border', 'notifications_none', 'person_outline'];
 
-  const buildTab = (index: number) => {
-    const selected = index === selectedIndex;
-    return (
-      <View key={index} style={[styles.tabShare, { flex: selected ? 2 : 1 }]}>
-        <Pressable
-          onPress={() => setSelectedIndex(index)}
-          role="tab"
-          aria-label={labels[index]}
-          aria-selected={selected}
-        >
-          {selected ? (
-            <View style={styles.pill}>
-              <MaterialIcon name={icons[index]} size={24} color="#FF5252" />
-              <StyledText weight="500" size={15}>
-                {labels[index]}
-              </StyledText>
-            </View>
-          ) : (
-            <MaterialIcon name={icons[index]} size={24} color="#FFFFFF" />
-          )}
-        </Pressable>
-      </View>
-    );
-  };
+  const buildTab = (index: number) => (
+    <BottomTab
+      key={index}
+      index={index}
+      label={labels[index]}
+      icon={icons[index]}
+      selected={index === selectedIndex}
+      onSelect={setSelectedIndex}
+    />
+  );
 
   return (
     <View style={styles.bottomBar} role="tablist">
@@ -293,17 +266,5 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 20,
     flexDirection: 'row',
     alignItems: 'center',
-  },
-  tabShare: {
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 15,
-    paddingVertical: 5,
-    backgroundColor: '#FFFFFF',
-    ...leafCorners(20),
   },
 });

@@ -1,0 +1,303 @@
+import { median, p95 } from './stats.mjs';
+
+const KB = 1024;
+const MB = 1024 * 1024;
+/** One frame at 60 Hz. */
+export const FRAME_MS = 16.7;
+/**
+ * rAF deltas sit on the 60 Hz vsync grid (16.7, 33.3, 50 ms...) with +-0.2 ms of jitter, so a
+ * delta above 1.5 intervals is a frame that took longer than 16.7 ms.
+ */
+const LATE_FRAME_MS = 1.5 * FRAME_MS;
+
+/**
+ * @typedef {Awaited<ReturnType<typeof import('./session.mjs').runRound>>} Round
+ * @typedef {object} Figure
+ * @property {string} key
+ * @property {string} label
+ * @property {string} unit
+ * @property {(round: Round) => number | number[] | null} value
+ *   one number per round, or an array whose values are pooled over all rounds
+ * @property {{ text: string, met: (median: number) => boolean }} [budget] judged on the median
+ */
+
+/** @param {Round} round @param {string} kind @param {'raw' | 'gzip'} field */
+const bytes = (round, kind, field) =>
+  round.served
+    .filter((s) => s.status === 200 && (kind === 'total' || s.kind === kind))
+    .reduce((sum, s) => sum + s[field], 0) / KB;
+
+/** Total blocking time between FCP and fully drawn, Lighthouse-style: tasks clipped to it. */
+/** @param {Round} round */
+function blockingTime(round) {
+  const { fcp, fullyDrawn, longTasks } = round.load;
+  if (fcp === null || fullyDrawn === null) return null;
+  return longTasks.reduce((sum, t) => {
+    const start = Math.max(t.start, fcp);
+    const end = Math.min(t.start + t.duration, fullyDrawn);
+    return sum + Math.max(0, end - start - 50);
+  }, 0);
+}
+
+/** @param {number[]} deltas */
+export const over = (deltas) => deltas.filter((d) => d > LATE_FRAME_MS).length;
+
+/** @type {Figure[]} */
+export const FIGURES = [
+  {
+    key: 'jsRaw',
+    label: 'JavaScript, raw',
+    unit: 'KB',
+    value: (r) => bytes(r, 'JavaScript', 'raw'),
+  },
+  {
+    key: 'jsGzip',
+    label: 'JavaScript, gzip',
+    unit: 'KB',
+    value: (r) => bytes(r, 'JavaScript', 'gzip'),
+    budget: { text: '<= 150 KB', met: (m) => m <= 150 },
+  },
+  {
+    key: 'fontsRaw',
+    label: 'fonts, raw',
+    unit: 'KB',
+    value: (r) => bytes(r, 'fonts', 'raw'),
+    budget: { text: '<= 60 KB', met: (m) => m <= 60 },
+  },
+  { key: 'fontsGzip', label: 'fonts, gzip', unit: 'KB', value: (r) => bytes(r, 'fonts', 'gzip') },
+  {
+    key: 'picturesRaw',
+    label: 'pictures, raw',
+    unit: 'KB',
+    value: (r) => bytes(r, 'pictures', 'raw'),
+  },
+  {
+    key: 'picturesGzip',
+    label: 'pictures, gzip',
+    unit: 'KB',
+    value: (r) => bytes(r, 'pictures', 'gzip'),
+  },
+  { key: 'totalRaw', label: 'total, raw', unit: 'KB', value: (r) => bytes(r, 'total', 'raw') },
+  { key: 'totalGzip', label: 'total, gzip', unit: 'KB', value: (r) => bytes(r, 'total', 'gzip') },
+  { key: 'fcp', label: 'first contentful paint', unit: 'ms', value: (r) => r.load.fcp },
+  {
+    key: 'fullyDrawn',
+    label: 'fully drawn',
+    unit: 'ms',
+    value: (r) => r.load.fullyDrawn,
+    budget: { text: '<= 1500 ms', met: (m) => m <= 1500 },
+  },
+  {
+    key: 'pictures',
+    label: '  eight pictures decoded',
+    unit: 'ms',
+    value: (r) => r.load.parts.pictures,
+  },
+  {
+    key: 'texts',
+    label: '  Varela Round on the texts',
+    unit: 'ms',
+    value: (r) => r.load.parts.texts,
+  },
+  {
+    key: 'glyphs',
+    label: '  all icon glyphs drawn',
+    unit: 'ms',
+    value: (r) => r.load.parts.glyphs,
+  },
+  {
+    key: 'tbt',
+    label: 'total blocking time, FCP to fully drawn',
+    unit: 'ms',
+    value: blockingTime,
+    budget: { text: '< 200 ms', met: (m) => m < 200 },
+  },
+  {
+    key: 'longestTask',
+    label: 'longest task before fully drawn',
+    unit: 'ms',
+    value: (r) =>
+      Math.max(
+        0,
+        ...r.load.longTasks
+          .filter((t) => r.load.fullyDrawn === null || t.start < r.load.fullyDrawn)
+          .map((t) => t.duration),
+      ),
+  },
+  {
+    key: 'tapP95',
+    label: 'tap to pill painted, p95 of a round',
+    unit: 'ms',
+    value: (r) => p95(r.taps.map((t) => t.latency)),
+    budget: { text: `< ${FRAME_MS} ms`, met: (m) => m < FRAME_MS },
+  },
+  {
+    key: 'tapAll',
+    label: 'tap to pill painted, every tap',
+    unit: 'ms',
+    value: (r) => r.taps.map((t) => t.latency),
+  },
+  {
+    key: 'tapHandler',
+    label: '  click to DOM updated, every tap',
+    unit: 'ms',
+    value: (r) => r.taps.map((t) => t.handler),
+  },
+  {
+    key: 'eventTimingTaps',
+    label: 'taps with an Event Timing entry >= 16 ms',
+    unit: 'taps',
+    value: (r) => r.taps.filter((t) => t.eventTiming !== null).length,
+  },
+  {
+    key: 'eventTimingMax',
+    label: 'longest Event Timing entry of a round',
+    unit: 'ms',
+    value: (r) => Math.max(0, ...r.taps.map((t) => t.eventTiming ?? 0)),
+  },
+  {
+    key: 'bodyOver',
+    label: 'body drag: frames over 16.7 ms',
+    unit: 'frames',
+    value: (r) => over(r.scroll.body.deltas),
+    budget: { text: '0', met: (m) => m === 0 },
+  },
+  {
+    key: 'bodyShare',
+    label: '  share of its frames',
+    unit: '%',
+    value: (r) => (100 * over(r.scroll.body.deltas)) / Math.max(1, r.scroll.body.deltas.length),
+  },
+  {
+    key: 'bandOver',
+    label: 'product band drag: frames over 16.7 ms',
+    unit: 'frames',
+    value: (r) => over(r.scroll.band.deltas),
+    budget: { text: '0', met: (m) => m === 0 },
+  },
+  {
+    key: 'bandShare',
+    label: '  share of its frames',
+    unit: '%',
+    value: (r) => (100 * over(r.scroll.band.deltas)) / Math.max(1, r.scroll.band.deltas.length),
+  },
+  { key: 'heapLoad', label: 'JS heap after load', unit: 'MB', value: (r) => r.heap.load / MB },
+  {
+    key: 'heapFirstTap',
+    label: 'JS heap after the first tap',
+    unit: 'MB',
+    value: (r) => r.heap.firstTap / MB,
+  },
+  { key: 'heapTaps', label: 'JS heap after all taps', unit: 'MB', value: (r) => r.heap.taps / MB },
+  {
+    key: 'heapGrowth',
+    label: 'JS heap growth over the taps',
+    unit: 'MB',
+    value: (r) => (r.heap.taps - r.heap.load) / MB,
+    budget: { text: '<= 1 MB', met: (m) => m <= 1 },
+  },
+  {
+    key: 'heapGrowthLater',
+    label: '  of which after the first tap',
+    unit: 'MB',
+    value: (r) => (r.heap.taps - r.heap.firstTap) / MB,
+  },
+];
+
+const SECTIONS = /** @type {Record<string, string>} */ ({
+  jsRaw: 'Bytes served (KB = 1024 B; gzip: the same files at zlib level 9, computed by the bench)',
+  fcp: 'Load (ms since navigation start)',
+  tapP95: 'Tab switch (random taps; tap = the pointerup that ends it)',
+  bodyOver: 'Scrolling (touch drags there and back; requestAnimationFrame deltas)',
+  heapLoad: 'JavaScript heap (after forced GC)',
+});
+
+/**
+ * Median and p95 of each figure per CPU rate.
+ * @param {Record<string, Round[]>} roundsByRate
+ */
+export function summarise(roundsByRate) {
+  return FIGURES.map((figure) => {
+    /** @type {Record<string, { median: number | null, p95: number | null, n: number }>} */
+    const rates = {};
+    for (const [rate, rounds] of Object.entries(roundsByRate)) {
+      const values = rounds.flatMap((round) => {
+        const v = figure.value(round);
+        return v === null ? [] : v;
+      });
+      rates[rate] = { median: median(values), p95: p95(values), n: values.length };
+    }
+    return { key: figure.key, label: figure.label.trim(), unit: figure.unit, rates };
+  });
+}
+
+/** @param {number | null} value @param {string} unit */
+function format(value, unit) {
+  if (value === null) return '-';
+  if (unit === 'KB' || unit === 'MB' || unit === '%') return value.toFixed(1);
+  if (unit === 'ms') return value >= 100 ? value.toFixed(0) : value.toFixed(1);
+  return Number.isInteger(value) ? String(value) : value.toFixed(1);
+}
+
+/**
+ * The table as text: a column pair per rate, and the budget judged on the slowest rate's median.
+ * @param {ReturnType<typeof summarise>} summary
+ * @param {string[]} rates e.g. ['1x', '4x']
+ */
+export function table(summary, rates) {
+  const judged = rates[rates.length - 1];
+  const head = ['figure', 'unit', ...rates.flatMap((r) => [`${r} median`, `${r} p95`])];
+  head.push(`budget (${judged} median)`);
+  /** @type {(string[] | string)[]} */
+  const rows = [];
+  summary.forEach((row, i) => {
+    const figure = FIGURES[i];
+    if (SECTIONS[row.key]) rows.push(SECTIONS[row.key]);
+    const cells = [figure.label, row.unit];
+    for (const rate of rates) {
+      cells.push(format(row.rates[rate]?.median ?? null, row.unit));
+      cells.push(format(row.rates[rate]?.p95 ?? null, row.unit));
+    }
+    const m = row.rates[judged]?.median ?? null;
+    cells.push(
+      figure.budget
+        ? `${figure.budget.text}: ${m === null ? '?' : figure.budget.met(m) ? 'met' : 'NOT met'}`
+        : '',
+    );
+    rows.push(cells);
+  });
+  const widths = head.map((h, c) =>
+    Math.max(h.length, ...rows.filter((r) => Array.isArray(r)).map((r) => r[c].length)),
+  );
+  const line = (/** @type {string[]} */ cells) =>
+    cells
+      .map((cell, c) =>
+        c < 2 || c === cells.length - 1 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]),
+      )
+      .join('  ')
+      .trimEnd();
+  return [
+    line(head),
+    widths.map((w) => '-'.repeat(w)).join('  '),
+    ...rows.map((r) => (Array.isArray(r) ? line(r) : `${r}`)),
+  ].join('\n');
+}
+
+/** @param {ReturnType<typeof summarise>} summary @param {string} rate */
+export function budgets(summary, rate) {
+  return summary.flatMap((row, i) => {
+    const budget = FIGURES[i].budget;
+    const m = row.rates[rate]?.median ?? null;
+    return budget
+      ? [
+          {
+            key: row.key,
+            label: row.label,
+            budget: budget.text,
+            median: m,
+            met: m !== null && budget.met(m),
+          },
+        ]
+      : [];
+  });
+}

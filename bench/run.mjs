@@ -1,0 +1,368 @@
+// `npm run bench`: builds the web export, serves it locally and measures the front page in
+// Debian's Chromium, cold, at each CPU slowdown. It measures only; it asserts nothing.
+import { chromium } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import {
+  accessSync,
+  constants,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import { basename, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { expoExport, jsByPackage, nativeSizes, webBundles } from './build.mjs';
+import { FIGURES, FRAME_MS, budgets, over, summarise, table } from './figures.mjs';
+import { TRACE_CATEGORIES, longTasksFromTrace, selfTimeByPackage } from './profile.mjs';
+import { serveExport } from './server.mjs';
+import { PHONE, runRound } from './session.mjs';
+import { median } from './stats.mjs';
+
+const HERE = dirname(fileURLToPath(import.meta.url));
+const REPO = dirname(HERE);
+const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+];
+
+const HELP = `npm run bench [-- options]
+  --rounds N      cold rounds per CPU rate (env BENCH_ROUNDS, default 10)
+  --taps N        tab taps per round (env BENCH_TAPS, default 100)
+  --rates A,B     CPU slowdown factors (env BENCH_RATES, default 1,4)
+  --tap-gap MS    pause from one tap's pill on screen to the next tap (env BENCH_TAP_GAP, default 150)
+  --serial        run the rates one after another instead of side by side (env BENCH_SERIAL=1)
+  --no-native     skip the Android and iOS export (env BENCH_NATIVE=0)
+  --no-profile    skip the traced and profiled extra round (env BENCH_PROFILE=0)
+Chromium: CHROMIUM_PATH, else \`chromium\` on PATH. Results: bench/results.json.`;
+
+function options() {
+  const args = process.argv.slice(2);
+  /** @param {string} flag */
+  const value = (flag) => {
+    const at = args.indexOf(flag);
+    return at >= 0 ? args[at + 1] : undefined;
+  };
+  if (args.includes('--help') || args.includes('-h')) {
+    console.log(HELP);
+    process.exit(0);
+  }
+  /** @param {string | undefined} text @param {string} name */
+  const count = (text, name) => {
+    const n = Number(text);
+    if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number >= 1`);
+    return n;
+  };
+  const rates = (value('--rates') ?? process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
+  if (rates.some((r) => !(r >= 1))) throw new Error('--rates must be numbers >= 1, like 1,4');
+  const tapGap = Number(value('--tap-gap') ?? process.env.BENCH_TAP_GAP ?? '150');
+  if (!(tapGap >= 0)) throw new Error('--tap-gap must be a number of ms >= 0');
+  return {
+    rounds: count(value('--rounds') ?? process.env.BENCH_ROUNDS ?? '10', '--rounds'),
+    taps: count(value('--taps') ?? process.env.BENCH_TAPS ?? '100', '--taps'),
+    rates,
+    tapGap,
+    serial: args.includes('--serial') || process.env.BENCH_SERIAL === '1',
+    native: !args.includes('--no-native') && process.env.BENCH_NATIVE !== '0',
+    profile: !args.includes('--no-profile') && process.env.BENCH_PROFILE !== '0',
+  };
+}
+
+function findChromium() {
+  let path = process.env.CHROMIUM_PATH;
+  if (!path) {
+    try {
+      path = execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+    } catch {
+      path = '';
+    }
+  }
+  try {
+    accessSync(path, constants.X_OK);
+    return path;
+  } catch {
+    throw new Error(
+      path
+        ? `CHROMIUM_PATH (${path}) is not an executable file.`
+        : "No Chromium found: install Debian's `chromium` package or set CHROMIUM_PATH.",
+    );
+  }
+}
+
+const started = Date.now();
+/** @param {string} text */
+const progress = (text) =>
+  console.log(`[${((Date.now() - started) / 1000).toFixed(0).padStart(4)} s] ${text}`);
+/** @param {number | null | undefined} v */
+const ms = (v) => (v === null || v === undefined ? '-' : `${v.toFixed(0)} ms`);
+/** @param {number} bytes */
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+async function main() {
+  const opts = options();
+  const executablePath = findChromium();
+  const work = mkdtempSync(join(tmpdir(), 'bench-'));
+  /** @type {(() => Promise<unknown>)[]} */
+  const cleanup = [async () => rmSync(work, { recursive: true, force: true })];
+  process.once('SIGINT', () => {
+    rmSync(work, { recursive: true, force: true });
+    process.exit(130);
+  });
+  try {
+    const web = join(work, 'web');
+    progress('exporting the web app (expo export -p web)');
+    await expoExport(REPO, ['web'], web);
+    if (!existsSync(join(web, 'index.html'))) {
+      throw new Error('the web export has no index.html: nothing to open');
+    }
+
+    let bundles = /** @type {ReturnType<typeof webBundles>} */ ([]);
+    if (opts.profile) {
+      progress('exporting it again with source maps, to attribute bytes and time to packages');
+      const mapped = join(work, 'web-maps');
+      await expoExport(REPO, ['web'], mapped, ['--source-maps']);
+      bundles = webBundles(mapped);
+    }
+
+    let native = null;
+    if (opts.native) {
+      progress('exporting the native bundles (expo export -p android -p ios)');
+      const out = join(work, 'native');
+      await expoExport(REPO, ['android', 'ios'], out);
+      native = nativeSizes(out);
+    }
+
+    const server = await serveExport(web);
+    cleanup.push(server.close);
+    // A map serves only if its bundle is the measured one plus the trailing map comment.
+    bundles = bundles.filter((b) => {
+      const measured = server.files.find((f) => basename(f.path) === basename(b.file));
+      const same = measured && b.code.startsWith(readFileSync(join(web, measured.path), 'utf8'));
+      if (!same) progress(`  warning: ${basename(b.file)} differs from the measured bundle`);
+      return same;
+    });
+
+    const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+    cleanup.push(() => browser.close());
+    progress(
+      `Chromium ${browser.version()}: ${opts.rounds} cold rounds at each of ${opts.rates.map((r) => `${r}x`).join(', ')}` +
+        ` (${opts.serial ? 'one after another' : 'side by side'}), ${opts.taps} taps a round, ${opts.tapGap} ms apart`,
+    );
+
+    /** @type {Record<string, Awaited<ReturnType<typeof runRound>>[]>} */
+    const roundsByRate = Object.fromEntries(opts.rates.map((r) => [`${r}x`, []]));
+    // One lane per rate, each with a server of its own so that bytes are counted per round.
+    const lanes = await Promise.all(
+      opts.rates.map(async (rate) => {
+        const own = await serveExport(web);
+        cleanup.push(own.close);
+        return { rate, server: own };
+      }),
+    );
+    /** @param {{ rate: number, server: Awaited<ReturnType<typeof serveExport>> }} lane @param {number} i */
+    const measure = async ({ rate, server: own }, i) => {
+      const round = await runRound({
+        browser,
+        server: own,
+        rate,
+        taps: opts.taps,
+        tapGap: opts.tapGap,
+        seed: 1000 + i,
+      });
+      roundsByRate[`${rate}x`].push(round);
+      const latencies = round.taps.map((t) => t.latency);
+      progress(
+        `${rate}x round ${i + 1}/${opts.rounds}: FCP ${ms(round.load.fcp)}, fully drawn ${ms(round.load.fullyDrawn)}, ` +
+          `tap median ${ms(median(latencies))}, scroll frames over ${FRAME_MS} ms: ` +
+          `${over(round.scroll.body.deltas)} body + ${over(round.scroll.band.deltas)} band`,
+      );
+      for (const [view, s] of Object.entries(round.scroll)) {
+        if (s.travel === 0) progress(`  warning: the ${view} drag did not scroll it`);
+      }
+    };
+    if (opts.serial) {
+      for (let i = 0; i < opts.rounds; i++) {
+        for (const lane of lanes) await measure(lane, i);
+      }
+    } else {
+      // Each page runs on its own renderer process, one core each: the lanes barely meet.
+      await Promise.all(
+        lanes.map(async (lane) => {
+          for (let i = 0; i < opts.rounds; i++) await measure(lane, i);
+        }),
+      );
+    }
+
+    let profile = null;
+    if (opts.profile) {
+      const rate = Math.max(...opts.rates);
+      progress(`profiling one more ${rate}x round (trace and CPU profile; not in the table)`);
+      profile = await profileRound(browser, server, rate, opts.taps, opts.tapGap, bundles);
+    }
+
+    const summary = summarise(roundsByRate);
+    const rates = Object.keys(roundsByRate);
+    const judged = rates[rates.length - 1];
+    const fonts = server.files.filter((f) => f.kind === 'fonts').sort((a, b) => b.raw - a.raw);
+    const js = bundles.length ? jsByPackage(bundles) : [];
+
+    console.log('');
+    console.log(table(summary, rates));
+    console.log('');
+    console.log(
+      `Phone: ${PHONE.viewport.width}x${PHONE.viewport.height} CSS px, deviceScaleFactor ${PHONE.deviceScaleFactor}, touch; ` +
+        `cold context each round; medians and p95 over ${opts.rounds} rounds (tap and handler rows: over all taps).`,
+    );
+    if (native) {
+      console.log('');
+      console.log('Native bundles (expo export -p android -p ios):');
+      for (const [platform, s] of Object.entries(native)) {
+        console.log(
+          `  ${platform.padEnd(8)} Hermes bytecode ${kb(s.hbc)} (gzip ${kb(s.hbcGzip)}), fonts ${kb(s.fonts)}, pictures ${kb(s.pictures)}`,
+        );
+      }
+    }
+    console.log('');
+    console.log('Font files in the web export:');
+    for (const f of fonts) {
+      console.log(`  ${kb(f.raw).padStart(10)} (gzip ${kb(f.gzip).padStart(9)})  ${f.path}`);
+    }
+    if (js.length) {
+      console.log('');
+      console.log('Largest JavaScript by package (source map; gzip compressed per package):');
+      for (const p of js.slice(0, 15)) {
+        console.log(`  ${kb(p.raw).padStart(10)} (gzip ${kb(p.gzip).padStart(9)})  ${p.name}`);
+      }
+    }
+    if (profile) {
+      printProfile(profile);
+    }
+    console.log('');
+    console.log(`Budgets at ${judged} (medians):`);
+    for (const b of budgets(summary, judged)) {
+      console.log(`  ${b.met ? 'met    ' : 'NOT met'}  ${b.label} ${b.budget}`);
+    }
+
+    const results = {
+      generated: new Date().toISOString(),
+      machine: { cpus: cpus().length, node: process.version, chromium: browser.version() },
+      config: { ...opts, phone: PHONE, frameMs: FRAME_MS, chromiumArgs: CHROMIUM_ARGS },
+      notes: {
+        bytes: 'Bytes the bench server sent (identity); gzip: the same files at zlib level 9.',
+        fullyDrawn:
+          'First requestAnimationFrame callback in which all eight pictures are decoded, every text is in Varela Round and every icon glyph is in its loaded icon font.',
+        tbt: 'Long tasks clipped to [first contentful paint, fully drawn], minus 50 ms each.',
+        taps: 'From the pointerup that ends the tap to the task after the next frame in which the pill moved (rAF + MessageChannel); each tap goes to a random other tab, tapGap ms after the previous pill was drawn.',
+        scroll: 'requestAnimationFrame deltas while the view is dragged there and back by touch.',
+      },
+      figures: summary.map((row, i) => ({
+        ...row,
+        budget: FIGURES[i].budget?.text ?? null,
+      })),
+      budgets: budgets(summary, judged),
+      native,
+      fonts,
+      javascriptByPackage: js,
+      profile,
+      rounds: Object.fromEntries(
+        Object.entries(roundsByRate).map(([rate, rounds]) => [
+          rate,
+          rounds.map((r) => ({
+            load: r.load,
+            served: r.served,
+            heap: r.heap,
+            taps: r.taps,
+            scroll: r.scroll,
+            pageErrors: r.pageErrors,
+          })),
+        ]),
+      ),
+    };
+    writeFileSync(join(HERE, 'results.json'), JSON.stringify(results, null, 1) + '\n');
+    progress('wrote bench/results.json');
+  } finally {
+    for (const step of cleanup.reverse()) {
+      await step().catch(() => {});
+    }
+  }
+}
+
+/**
+ * One extra round with a Chromium trace of the load and V8 CPU profiles of the load and of the
+ * taps: the profilers slow the page, so its timings stay out of the table.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {Awaited<ReturnType<typeof serveExport>>} server
+ * @param {number} rate
+ * @param {number} taps
+ * @param {number} tapGap
+ * @param {ReturnType<typeof webBundles>} bundles
+ */
+async function profileRound(browser, server, rate, taps, tapGap, bundles) {
+  /** @type {Record<string, any>} */
+  const profiles = {};
+  /** @type {Buffer | null} */
+  let trace = null;
+  await runRound({
+    browser,
+    server,
+    rate,
+    taps,
+    tapGap,
+    seed: 999,
+    hook: async (page, cdp, phase, step) => {
+      if (step === 'start') {
+        if (phase === 'load') await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
+      } else {
+        // Tracing stops first, so that the profiler's own work stays out of the trace.
+        if (phase === 'load') trace = await browser.stopTracing();
+        profiles[phase] = (await cdp.send('Profiler.stop')).profile;
+      }
+    },
+  });
+  const maps = bundles.map((b) => ({ url: basename(b.file), map: b.map }));
+  return {
+    longTasks: trace ? longTasksFromTrace(trace, server.url).tasks : [],
+    load: selfTimeByPackage(profiles.load, maps),
+    taps: selfTimeByPackage(profiles.taps, maps),
+  };
+}
+
+/** @param {Awaited<ReturnType<typeof profileRound>>} profile */
+function printProfile(profile) {
+  console.log('');
+  console.log('Long tasks of the profiled load (start since navigation, what fills them):');
+  for (const t of profile.longTasks) {
+    const work = t.work.map((w) => `${w.name} ${w.ms.toFixed(0)}`).join(', ');
+    console.log(
+      `  at ${t.start.toFixed(0).padStart(5)} ms, ${t.duration.toFixed(0).padStart(4)} ms: ${work}`,
+    );
+  }
+  for (const [phase, title] of /** @type {const} */ ([
+    ['load', 'the load'],
+    ['taps', 'the taps'],
+  ])) {
+    const p = profile[phase];
+    console.log('');
+    console.log(
+      `Main-thread CPU time during ${title} by package (${p.busyMs.toFixed(0)} ms busy):`,
+    );
+    for (const e of p.byPackage.slice(0, 10)) {
+      console.log(
+        `  ${e.ms.toFixed(0).padStart(6)} ms ${(100 * e.share).toFixed(0).padStart(3)} %  ${e.name}`,
+      );
+    }
+  }
+}
+
+main().catch((error) => {
+  const message = error instanceof Error ? error.message : String(error);
+  console.error(`\nbench: ${message}`);
+  process.exitCode = 1;
+});

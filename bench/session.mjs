@@ -1,0 +1,259 @@
+import { probe } from './probe.mjs';
+import { BAND_TEXT, BODY_TEXT, GLYPHS, PICTURES, TABS, TEXTS, TEXT_FAMILY } from './screen.mjs';
+
+/** A mid-range phone held upright: 360x740 CSS px at device pixel ratio 2, touch only. */
+export const PHONE = {
+  viewport: { width: 360, height: 740 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-US',
+};
+
+export const FULLY_DRAWN_TIMEOUT = 20_000;
+
+export class NeverDrawn extends Error {}
+
+/** Deterministic tap order: mulberry32. */
+/** @param {number} seed */
+export function prng(seed) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** @param {import('@playwright/test').CDPSession} cdp */
+async function heapAfterGc(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/**
+ * @typedef {object} RoundOptions
+ * @property {import('@playwright/test').Browser} browser
+ * @property {{ url: string, takeLog: () => import('./server.mjs').Served[] }} server
+ * @property {number} rate CPU slowdown factor
+ * @property {number} taps
+ * @property {number} tapGap ms between one tap's pill on screen and the next tap
+ * @property {number} seed
+ * @property {(page: import('@playwright/test').Page, cdp: import('@playwright/test').CDPSession, phase: 'load' | 'taps', step: 'start' | 'stop') => Promise<void>} [hook]
+ *   lets the profiling round start and stop its recorders around each phase
+ */
+
+/**
+ * One cold round: a fresh browser context (empty cache), load until fully drawn, heap, taps on
+ * random tabs, heap, then drags on the body and on the product band.
+ * @param {RoundOptions} options
+ */
+export async function runRound({ browser, server, rate, taps, tapGap, seed, hook }) {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    /** @type {string[]} */
+    const pageErrors = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await page.addInitScript(probe, {
+      pictures: PICTURES,
+      texts: TEXTS,
+      glyphs: GLYPHS,
+      textFamily: TEXT_FAMILY,
+      timeout: FULLY_DRAWN_TIMEOUT,
+      tapGap,
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+
+    server.takeLog();
+    await hook?.(page, cdp, 'load', 'start');
+    await page.goto(server.url, { waitUntil: 'commit', timeout: FULLY_DRAWN_TIMEOUT });
+    try {
+      await page.evaluate(() => /** @type {any} */ (window).__bench.whenFullyDrawn());
+    } catch (error) {
+      const why = (error instanceof Error ? error.message.split('\n')[0] : String(error)).replace(
+        /^page\.evaluate: Error: /,
+        '',
+      );
+      const errors = pageErrors.length ? `; page errors: ${pageErrors.join(' | ')}` : '';
+      throw new NeverDrawn(`the page was not fully drawn within 20 s (${why})${errors}`);
+    }
+    // Let the load finish and late tasks surface: until 1 s after both load and fully drawn.
+    await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const wait = () => {
+            const nav = /** @type {PerformanceNavigationTiming | undefined} */ (
+              performance.getEntriesByType('navigation')[0]
+            );
+            const loadEnd = nav && nav.loadEventEnd > 0 ? nav.loadEventEnd : Infinity;
+            const end = Math.max(loadEnd, /** @type {any} */ (window).__bench.fullyDrawn) + 1000;
+            if (performance.now() >= end) resolve(undefined);
+            else setTimeout(wait, Math.min(200, Math.max(10, end - performance.now())));
+          };
+          wait();
+        }),
+    );
+    await hook?.(page, cdp, 'load', 'stop');
+    /** @type {{ fcp: number | null, fullyDrawn: number | null, parts: Record<string, number | null>, longTasks: { start: number, duration: number }[], loadEnd: number, unsupported: string[] }} */
+    const load = await page.evaluate(() => {
+      const b = /** @type {any} */ (window).__bench;
+      const nav = /** @type {PerformanceNavigationTiming} */ (
+        performance.getEntriesByType('navigation')[0]
+      );
+      return {
+        fcp: b.paints['first-contentful-paint'] ?? null,
+        fullyDrawn: b.fullyDrawn,
+        parts: b.parts,
+        longTasks: b.longTasks,
+        loadEnd: nav.loadEventEnd,
+        unsupported: b.unsupported,
+      };
+    });
+    const served = server.takeLog();
+    const heapLoad = await heapAfterGc(cdp);
+
+    // Taps: each on a random tab other than the selected one, so that every tap moves the pill.
+    const random = prng(seed);
+    await page.evaluate(() => /** @type {any} */ (window).__bench.startTaps());
+    await hook?.(page, cdp, 'taps', 'start');
+    let selected = 0;
+    let heapFirstTap = heapLoad;
+    /** @type {{ label: string, down: number, up: number, click: number, dom: number, paint: number, pill: boolean }[]} */
+    const tapSamples = [];
+    for (let i = 0; i < taps; i++) {
+      const others = TABS.map((_, index) => index).filter((index) => index !== selected);
+      const target = others[Math.floor(random() * others.length)];
+      // Found in the page's own world: a Playwright locator would inject its selector engine
+      // into the page's heap in the middle of the heap figures.
+      const box = await page.evaluate((label) => {
+        const tab = document.querySelector(`[role="tab"][aria-label="${label}"]`);
+        const rect = tab?.getBoundingClientRect();
+        return rect ? { x: rect.x, y: rect.y, width: rect.width, height: rect.height } : null;
+      }, TABS[target]);
+      if (!box) throw new Error(`the tab ${TABS[target]} is not on screen`);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      const sample = await page.evaluate(
+        (n) => /** @type {any} */ (window).__bench.tapSample(n),
+        i,
+      );
+      if (sample.label !== TABS[target] || !sample.pill) {
+        throw new Error(`tap ${i + 1} on ${TABS[target]} did not move the pill there`);
+      }
+      tapSamples.push(sample);
+      selected = target;
+      // Growth from the first tap alone is lazily compiled code, not kept state.
+      if (i === 0) heapFirstTap = await heapAfterGc(cdp);
+    }
+    await hook?.(page, cdp, 'taps', 'stop');
+    // Take the probe's own records out of the page before weighing the heap.
+    /** @type {{ name: string, start: number, duration: number, interactionId: number }[]} */
+    const events = await page.evaluate(() => {
+      const b = /** @type {any} */ (window).__bench;
+      b.taps.length = 0;
+      return b.events.splice(0);
+    });
+    const heapTaps = await heapAfterGc(cdp);
+
+    const scroll = {
+      body: await drag(page, cdp, BODY_TEXT, 'y'),
+      band: await drag(page, cdp, BAND_TEXT, 'x'),
+    };
+    return {
+      load,
+      served,
+      heap: { load: heapLoad, firstTap: heapFirstTap, taps: heapTaps },
+      taps: tapSamples.map((s, i) => {
+        const next = tapSamples[i + 1]?.down ?? Infinity;
+        // Event Timing reports an event only when it lasted 16 ms or more (rounded to 8 ms).
+        const timed = events.filter((e) => e.start >= s.down - 1 && e.start < next);
+        return {
+          label: s.label,
+          latency: s.paint - s.up,
+          fromDown: s.paint - s.down,
+          handler: s.dom - s.click,
+          eventTiming: timed.length ? Math.max(...timed.map((e) => e.duration)) : null,
+        };
+      }),
+      scroll,
+      pageErrors,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Drags the scroll view holding `text` by touch, there and back, while timing frames.
+ * Chromium's synthesized touch scroll gestures do not move these views here, so the finger is
+ * driven through raw touch events, one move per 60 Hz frame (about 900 px/s).
+ * @param {import('@playwright/test').Page} page
+ * @param {import('@playwright/test').CDPSession} cdp
+ * @param {string} text
+ * @param {'x' | 'y'} axis
+ */
+async function drag(page, cdp, text, axis) {
+  const box = await page.evaluate(
+    ([t, a]) => /** @type {any} */ (window).__bench.startFrames(t, a),
+    [text, axis],
+  );
+  if (!box) throw new Error(`found no scroll view along ${axis} around ${text}`);
+  /** @type {[number, number, number, number][]} */
+  let strokes;
+  if (axis === 'y') {
+    const x = box.x + box.width / 2;
+    const top = box.y + box.height * 0.25;
+    const bottom = box.y + box.height * 0.75;
+    strokes = [
+      [x, bottom, x, top],
+      [x, top, x, bottom],
+    ];
+  } else {
+    // The band's lower part lies under the tab bar: drag across its visible upper part.
+    const y = box.y + Math.min(box.height, PHONE.viewport.height - 80 - box.y) / 2;
+    const right = box.x + box.width * 0.85;
+    const left = box.x + box.width * 0.15;
+    strokes = [
+      [right, y, left, y],
+      [left, y, right, y],
+    ];
+  }
+  for (const [x0, y0, x1, y1] of strokes) {
+    await stroke(cdp, x0, y0, x1, y1);
+    // Let the fling after the release play out inside the timed window.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  }
+  /** @type {{ deltas: number[], travel: number }} */
+  const frames = await page.evaluate(() => /** @type {any} */ (window).__bench.stopFrames());
+  return frames;
+}
+
+const MOVES = 20;
+
+/**
+ * One finger stroke from (x0, y0) to (x1, y1) in MOVES steps, one step per 60 Hz frame.
+ * @param {import('@playwright/test').CDPSession} cdp
+ * @param {number} x0 @param {number} y0 @param {number} x1 @param {number} y1
+ */
+async function stroke(cdp, x0, y0, x1, y1) {
+  const start = Date.now();
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: x0, y: y0 }],
+  });
+  for (let i = 1; i <= MOVES; i++) {
+    const due = start + (i * 1000) / 60;
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, due - Date.now())));
+    const f = i / MOVES;
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x0 + (x1 - x0) * f, y: y0 + (y1 - y0) * f }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}

@@ -1,0 +1,71 @@
+import { memo, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { MaterialIcon } from './icon_fonts';
+import { StyledText, leafCorners } from './shared';
+
+export type TabIcon = ComponentProps<typeof MaterialIcon>['name'];
+
+type Props = {
+  index: number;
+  label: string;
+  icon: TabIcon;
+  selected: boolean;
+  onSelect: (index: number) => void;
+};
+
+/**
+ * One tab of the bottom bar: a white pill with icon and label when selected, else a white icon.
+ * Only the pill or the icon takes the tap, with no feedback of its own.
+ * Memoised, so a tab change redraws just the two tabs whose look changes.
+ */
+export const BottomTab = memo(function BottomTab({
+  index,
+  label,
+  icon,
+  selected,
+  onSelect,
+}: Props) {
+  return (
+    <View style={selected ? styles.selectedShare : styles.share}>
+      <Pressable
+        onPress={() => onSelect(index)}
+        role="tab"
+        aria-label={label}
+        aria-selected={selected}
+      >
+        {selected ? (
+          <View style={styles.pill}>
+            <MaterialIcon name={icon} size={24} color="#FF5252" />
+            <StyledText weight="500" size={15}>
+              {label}
+            </StyledText>
+          </View>
+        ) : (
+          <MaterialIcon name={icon} size={24} color="#FFFFFF" />
+        )}
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  share: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  selectedShare: {
+    flex: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    paddingVertical: 5,
+    backgroundColor: '#FFFFFF',
+    ...leafCorners(20),
+  },
+});
