@@ -1,14 +1,14 @@
 import { registerRootComponent } from 'expo';
 import { I18nManager } from 'react-native';
-import { MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
+import { DefaultTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 
 import { HomePage } from './homepage';
 import { TypefaceProvider } from './typeface';
 
-// Material light theme from the blue primary colour; the rest is Paper's own.
+// Paper's Material 3 light theme with the blue primary colour; the rest is Paper's own.
 const theme: MD3Theme = {
-  ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, primary: '#2196F3' },
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: '#2196F3' },
 };
 
 export function MyApp() {
