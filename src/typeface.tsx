@@ -8,8 +8,8 @@ type Props = {
 };
 
 /**
- * Loads Varela Round (cut to the characters it draws, see scripts/fonts.mjs) from the bundle without holding back the first frame:
- * texts draw in the default typeface until the face is registered.
+ * Loads Varela Round from the bundle (cut to the characters it draws, see scripts/fonts.mjs)
+ * without holding back the first frame: texts draw in the default typeface until it is ready.
  */
 export function TypefaceProvider({ children }: Props) {
   const [loaded, error] = useFonts({ VarelaRound: require('../assets/fonts/VarelaRound.ttf') });
