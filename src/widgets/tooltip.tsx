@@ -28,8 +28,10 @@ export function useTooltip(text: string, anchor: RefObject<View | null>) {
       setAnchorRect({ x, y, width, height }),
     );
   };
+  // Each new timer replaces the pending one, so a stale hide cannot cut a later show short.
   const hideSoon = () => {
     clearTimeout(showTimer.current);
+    clearTimeout(hideTimer.current);
     hideTimer.current = setTimeout(() => setAnchorRect(null), hideDelay);
   };
 
@@ -49,6 +51,7 @@ export function useTooltip(text: string, anchor: RefObject<View | null>) {
       onLongPress: show,
       onPressOut: hideSoon,
       onHoverIn: () => {
+        clearTimeout(showTimer.current);
         showTimer.current = setTimeout(show, showDelay);
       },
       onHoverOut: hideSoon,
