@@ -1,34 +1,21 @@
 // `npm run bench`: builds the web export, serves it locally and measures the front page in
 // Debian's Chromium, cold, at each CPU slowdown. It measures only; it asserts nothing.
 import { chromium } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import {
-  accessSync,
-  constants,
-  existsSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { expoExport, jsByPackage, nativeSizes, webBundles } from './build.mjs';
 import { FIGURES, FRAME_MS, budgets, over, summarise, table } from './figures.mjs';
 import { TRACE_CATEGORIES, longTasksFromTrace, selfTimeByPackage } from './profile.mjs';
-import { serveExport } from './server.mjs';
+import { serveExport } from '../scripts/serve_export.mjs';
 import { PHONE, runRound } from './session.mjs';
 import { median } from './stats.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const REPO = dirname(HERE);
-const CHROMIUM_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--no-first-run',
-];
 
 const HELP = `npm run bench [-- options]
   --rounds N      cold rounds per CPU rate (env BENCH_ROUNDS, default 10)
@@ -72,27 +59,6 @@ function options() {
   };
 }
 
-function findChromium() {
-  let path = process.env.CHROMIUM_PATH;
-  if (!path) {
-    try {
-      path = execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-    } catch {
-      path = '';
-    }
-  }
-  try {
-    accessSync(path, constants.X_OK);
-    return path;
-  } catch {
-    throw new Error(
-      path
-        ? `CHROMIUM_PATH (${path}) is not an executable file.`
-        : "No Chromium found: install Debian's `chromium` package or set CHROMIUM_PATH.",
-    );
-  }
-}
-
 const started = Date.now();
 /** @param {string} text */
 const progress = (text) =>
@@ -104,7 +70,7 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 async function main() {
   const opts = options();
-  const executablePath = findChromium();
+  const executablePath = chromiumPath();
   const work = mkdtempSync(join(tmpdir(), 'bench-'));
   /** @type {(() => Promise<unknown>)[]} */
   const cleanup = [async () => rmSync(work, { recursive: true, force: true })];
@@ -146,7 +112,7 @@ async function main() {
       return same;
     });
 
-    const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+    const browser = await chromium.launch({ executablePath, args: chromiumArgs });
     cleanup.push(() => browser.close());
     progress(
       `Chromium ${browser.version()}: ${opts.rounds} cold rounds at each of ${opts.rates.map((r) => `${r}x`).join(', ')}` +
@@ -250,7 +216,7 @@ async function main() {
     const results = {
       generated: new Date().toISOString(),
       machine: { cpus: cpus().length, node: process.version, chromium: browser.version() },
-      config: { ...opts, phone: PHONE, frameMs: FRAME_MS, chromiumArgs: CHROMIUM_ARGS },
+      config: { ...opts, phone: PHONE, frameMs: FRAME_MS, chromiumArgs },
       notes: {
         bytes: 'Bytes the bench server sent (identity); gzip: the same files at zlib level 9.',
         fullyDrawn:

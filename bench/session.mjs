@@ -38,7 +38,7 @@ async function heapAfterGc(cdp) {
 /**
  * @typedef {object} RoundOptions
  * @property {import('@playwright/test').Browser} browser
- * @property {{ url: string, takeLog: () => import('./server.mjs').Served[] }} server
+ * @property {{ url: string, takeLog: () => import('../scripts/serve_export.mjs').Served[] }} server
  * @property {number} rate CPU slowdown factor
  * @property {number} taps
  * @property {number} tapGap ms between one tap's pill on screen and the next tap

@@ -1,3 +1,4 @@
+// Serves a web export on loopback for the browser suite and the bench, counting what it sends.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, relative, resolve, sep } from 'node:path';
@@ -95,7 +96,7 @@ export async function serveExport(root) {
   await new Promise((done) => server.listen(0, '127.0.0.1', () => done(undefined)));
   const address = server.address();
   if (address === null || typeof address === 'string') {
-    throw new Error('the bench server got no TCP port');
+    throw new Error('the export server got no TCP port');
   }
   return {
     url: `http://127.0.0.1:${address.port}/`,
