@@ -1,6 +1,7 @@
 // A cold load in which a finger taps a tab every 50 ms from the first paint, until the pill
 // moves: when the first tap is honoured, whether any tap was lost, and whether the screen stood
-// fully drawn before the bundle had finished evaluating.
+// fully drawn before the bundle had finished evaluating. On the yardstick, which has no script,
+// a tap is honoured when the page takes its click.
 import { PHONE } from '../e2e/support/phone.mjs';
 import { FULLY_DRAWN_TIMEOUT, addProbe } from './session.mjs';
 
@@ -12,7 +13,7 @@ export const TAP_EVERY_MS = 50;
  */
 function watch() {
   const early = {
-    /** @type {{ at: number, tab: number }[]} */
+    /** @type {{ at: number, tab: number, taken: number }[]} */
     clicks: [],
     /** @type {{ at: number, tab: number } | null} */
     firstMove: null,
@@ -27,7 +28,9 @@ function watch() {
     'click',
     (event) => {
       const tab = event.target instanceof Element ? event.target.closest('[role="tab"]') : null;
-      if (tab) early.clicks.push({ at: event.timeStamp, tab: indexOf(tab) });
+      if (tab) {
+        early.clicks.push({ at: event.timeStamp, tab: indexOf(tab), taken: performance.now() });
+      }
     },
     true,
   );
@@ -52,13 +55,13 @@ function watch() {
 }
 
 /**
- * @param {{ browser: import('@playwright/test').Browser, url: string, rate: number }} options
+ * @param {{ browser: import('@playwright/test').Browser, url: string, rate: number, yardstick?: boolean }} options
  */
-export async function runEarlyTapRound({ browser, url, rate }) {
+export async function runEarlyTapRound({ browser, url, rate, yardstick = false }) {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
-    await addProbe(page, 0);
+    await addProbe(page, 0, !yardstick);
     await page.addInitScript(watch);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -86,10 +89,11 @@ export async function runEarlyTapRound({ browser, url, rate }) {
     let touches = Promise.resolve();
     let tapped = 0;
     while (Date.now() < deadline) {
-      const moved = await page.evaluate(
-        () => /** @type {any} */ (window).__early.firstMove !== null,
-      );
-      if (moved) break;
+      const honoured = await page.evaluate((taken) => {
+        const early = /** @type {any} */ (window).__early;
+        return taken ? early.clicks.length > 0 : early.firstMove !== null;
+      }, yardstick);
+      if (honoured) break;
       const { x, y } = tabs[1 + (tapped % 3)];
       tapped += 1;
       touches = touches
@@ -103,9 +107,23 @@ export async function runEarlyTapRound({ browser, url, rate }) {
     await page.evaluate(() => /** @type {any} */ (window).__bench.whenFullyDrawn());
     // Let the queued taps land, then read the pill.
     await page.waitForTimeout(500);
-    return await page.evaluate(() => {
+    return await page.evaluate((taken) => {
       const { clicks, firstMove, evaluated } = /** @type {any} */ (window).__early;
       const bench = /** @type {any} */ (window).__bench;
+      const drawn = {
+        fcp: /** @type {number | null} */ (bench.paints['first-contentful-paint'] ?? null),
+        fullyDrawn: /** @type {number | null} */ (bench.fullyDrawn),
+      };
+      if (taken) {
+        const first = clicks[0];
+        return {
+          ...drawn,
+          evaluated: null,
+          firstHonoured: /** @type {number | null} */ (first ? first.taken : null),
+          tapsBefore: 0,
+          lost: 0,
+        };
+      }
       /** @type {{ at: number, tab: number }[]} */
       const before = firstMove
         ? clicks.filter((/** @type {any} */ c) => c.at <= firstMove.at)
@@ -116,8 +134,7 @@ export async function runEarlyTapRound({ browser, url, rate }) {
       );
       const lastClick = clicks[clicks.length - 1];
       return {
-        fcp: /** @type {number | null} */ (bench.paints['first-contentful-paint'] ?? null),
-        fullyDrawn: /** @type {number | null} */ (bench.fullyDrawn),
+        ...drawn,
         evaluated: /** @type {number | null} */ (evaluated),
         firstHonoured: /** @type {number | null} */ (firstMove ? firstMove.at : null),
         tapsBefore: before.length,
@@ -131,7 +148,7 @@ export async function runEarlyTapRound({ browser, url, rate }) {
             ? before.length
             : 0,
       };
-    });
+    }, yardstick);
   } finally {
     await context.close();
   }

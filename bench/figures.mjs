@@ -1,3 +1,4 @@
+import { blockingBetween, interactiveAt, longestAfter } from './interactive.mjs';
 import { median, p95 } from './stats.mjs';
 
 const KB = 1024;
@@ -11,7 +12,7 @@ export const FRAME_MS = 16.7;
 const LATE_FRAME_MS = 1.5 * FRAME_MS;
 
 /**
- * @typedef {Awaited<ReturnType<typeof import('./session.mjs').runRound>> & { early: Awaited<ReturnType<typeof import('./early_tap.mjs').runEarlyTapRound>> }} Round
+ * @typedef {Awaited<ReturnType<typeof import('./session.mjs').runRound>> & { early: Awaited<ReturnType<typeof import('./early_tap.mjs').runEarlyTapRound>>, yardstick?: boolean }} Round
  * @typedef {object} Figure
  * @property {string} key
  * @property {string} label
@@ -27,16 +28,23 @@ const bytes = (round, kind, field) =>
     .filter((s) => s.status === 200 && (kind === 'total' || s.kind === kind))
     .reduce((sum, s) => sum + s[field], 0) / KB;
 
-/** Total blocking time between FCP and fully drawn, Lighthouse-style: tasks clipped to it. */
+/**
+ * When the page became interactive: after hydration (or, on the yardstick, which has nothing
+ * to hydrate, the first paint), the end of the last long task before a quiet window.
+ * @param {Round} round
+ */
+function interactive(round) {
+  const { fcp, hydrated, longTasks } = round.load;
+  const ready = round.yardstick ? fcp : hydrated;
+  return ready === null ? null : interactiveAt(longTasks, ready);
+}
+
 /** @param {Round} round */
-function blockingTime(round) {
-  const { fcp, fullyDrawn, longTasks } = round.load;
-  if (fcp === null || fullyDrawn === null) return null;
-  return longTasks.reduce((sum, t) => {
-    const start = Math.max(t.start, fcp);
-    const end = Math.min(t.start + t.duration, fullyDrawn);
-    return sum + Math.max(0, end - start - 50);
-  }, 0);
+function blockingToInteractive(round) {
+  const end = interactive(round);
+  return round.load.fcp === null || end === null
+    ? null
+    : blockingBetween(round.load.longTasks, round.load.fcp, end);
 }
 
 /** @param {number[]} deltas */
@@ -137,7 +145,10 @@ export const FIGURES = [
     key: 'tbt',
     label: 'total blocking time, FCP to fully drawn',
     unit: 'ms',
-    value: blockingTime,
+    value: (r) =>
+      r.load.fcp === null || r.load.fullyDrawn === null
+        ? null
+        : blockingBetween(r.load.longTasks, r.load.fcp, r.load.fullyDrawn),
     budget: { text: '< 200 ms', met: (m) => m < 200 },
   },
   {
@@ -153,6 +164,31 @@ export const FIGURES = [
       ),
   },
   {
+    key: 'hydrated',
+    label: 'hydrated (React owns every pre-rendered element)',
+    unit: 'ms',
+    value: (r) => r.load.hydrated,
+  },
+  {
+    key: 'interactive',
+    label: 'interactive (then 1 s without a long task)',
+    unit: 'ms',
+    value: interactive,
+  },
+  {
+    key: 'tbtInteractive',
+    label: 'blocking time, first paint to interactive',
+    unit: 'ms',
+    value: blockingToInteractive,
+  },
+  {
+    key: 'longestAfterFcp',
+    label: 'longest task after first paint',
+    unit: 'ms',
+    value: (r) => (r.load.fcp === null ? null : longestAfter(r.load.longTasks, r.load.fcp)),
+    budget: { text: '<= 100 ms', met: (m) => m <= 100 },
+  },
+  {
     key: 'evaluated',
     label: 'bundle evaluated (its script has run)',
     unit: 'ms',
@@ -166,12 +202,13 @@ export const FIGURES = [
   },
   {
     key: 'firstHonouredAfterFcp',
-    label: '  after first contentful paint',
+    label: '  first tap honoured, after FCP',
     unit: 'ms',
     value: (r) =>
       r.early.firstHonoured === null || r.early.fcp === null
         ? null
         : r.early.firstHonoured - r.early.fcp,
+    budget: { text: '<= 300 ms', met: (m) => m <= 300 },
   },
   {
     key: 'tapsLost',
@@ -185,7 +222,7 @@ export const FIGURES = [
     label: 'tap to pill painted, p95 of a round',
     unit: 'ms',
     value: (r) => p95(r.taps.map((t) => t.latency)),
-    budget: { text: `< ${FRAME_MS} ms`, met: (m) => m < FRAME_MS },
+    budget: { text: '< 25 ms', met: (m) => m < 25 },
   },
   {
     key: 'tapAll',

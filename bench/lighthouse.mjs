@@ -49,6 +49,7 @@ export async function runLighthouse(url, chromePath) {
       tbt: audit('total-blocking-time'),
       cls: audit('cumulative-layout-shift'),
       fcp: audit('first-contentful-paint'),
+      tti: audit('interactive'),
       failing,
     };
   } finally {

@@ -6,6 +6,8 @@
  * @property {string} textFamily
  * @property {number} timeout ms after navigation start before `whenFullyDrawn` gives up
  * @property {number} tapGap ms from one tap's pill on screen to the next tap
+ * @property {boolean} hydrates whether the page's script takes the pre-rendered screen over;
+ *   without it (the yardstick) a tap is timed from the finger to the next frame, not to the pill
  */
 
 /**
@@ -26,6 +28,9 @@ export function probe(config) {
     unsupported: [],
     /** @type {number | null} */
     fullyDrawn: null,
+    /** The first frame in which React owns every element of the pre-rendered screen. */
+    /** @type {number | null} */
+    hydrated: null,
     /** First time each part of the fully-drawn condition held on its own. */
     /** @type {Record<string, number | null>} */
     parts: { pictures: null, texts: null, glyphs: null },
@@ -195,6 +200,24 @@ export function probe(config) {
   };
   requestAnimationFrame(check);
 
+  // React marks each element it has taken over with its fiber; polled once a frame until every
+  // element of the pre-rendered screen carries one. The server render's preloads (link
+  // elements) are resources that hydration passes over.
+  const drawnElements = '#root *:not(link, meta, style, script, template)';
+  let unclaimed = 0;
+  const owned = (/** @type {Element} */ el) =>
+    Object.keys(el).some((key) => key.startsWith('__reactFiber'));
+  const checkHydrated = () => {
+    const elements = document.querySelectorAll(drawnElements);
+    while (unclaimed < elements.length && owned(elements[unclaimed])) unclaimed += 1;
+    if (elements.length > 0 && unclaimed === elements.length) {
+      bench.hydrated = performance.now();
+    } else if (performance.now() < config.timeout) {
+      requestAnimationFrame(checkHydrated);
+    }
+  };
+  if (config.hydrates) requestAnimationFrame(checkHydrated);
+
   /** Resolves with the fully-drawn time, or rejects with what is still missing. */
   const whenFullyDrawn = () =>
     new Promise((resolve, reject) => {
@@ -232,34 +255,47 @@ export function probe(config) {
     afterGap(() => waiters.forEach((w) => w(undefined)));
   };
   const selectedTab = () => document.querySelector('[role="tab"][aria-selected="true"]');
+  /** Records a tap on `label` now and times it to the frame after its change. */
+  const sampleTap = (/** @type {string} */ label, /** @type {() => boolean} */ pill) => {
+    const sample = {
+      label,
+      down: lastInput.pointerdown ?? NaN,
+      up: lastInput.pointerup ?? NaN,
+      click: lastInput.click ?? NaN,
+      dom: performance.now(),
+      paint: NaN,
+      pill: false,
+    };
+    taps.push(sample);
+    // rAF runs just before the next frame is drawn; a message posted there runs after it.
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        sample.paint = performance.now();
+        settle();
+      };
+      channel.port2.postMessage(null);
+      sample.pill = pill();
+    });
+  };
   const startTaps = () => {
+    if (!config.hydrates) {
+      // A page without a script changes nothing: the tap is timed to the frame after its click.
+      addEventListener('click', (event) => {
+        const tab = event.target instanceof Element ? event.target.closest('[role="tab"]') : null;
+        const label = tab?.getAttribute('aria-label');
+        if (label) sampleTap(label, () => true);
+      });
+      return;
+    }
     let selected = selectedTab()?.getAttribute('aria-label') ?? null;
     new MutationObserver(() => {
       const tab = selectedTab();
       const label = tab?.getAttribute('aria-label') ?? null;
       if (label === null || label === selected) return;
       selected = label;
-      const sample = {
-        label,
-        down: lastInput.pointerdown ?? NaN,
-        up: lastInput.pointerup ?? NaN,
-        click: lastInput.click ?? NaN,
-        dom: performance.now(),
-        paint: NaN,
-        pill: false,
-      };
-      taps.push(sample);
-      // rAF runs just before the next frame is drawn; a message posted there runs after it.
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          sample.paint = performance.now();
-          settle();
-        };
-        channel.port2.postMessage(null);
-        // The pill is the only place where a tab's label is drawn as text.
-        sample.pill = (selectedTab()?.textContent ?? '').includes(label);
-      });
+      // The pill is the only place where a tab's label is drawn as text.
+      sampleTap(label, () => (selectedTab()?.textContent ?? '').includes(label));
     }).observe(document.body, {
       subtree: true,
       childList: true,

@@ -7,6 +7,7 @@ import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import { yardstickBudgets, yardstickTable } from './against_yardstick.mjs';
 import { expoExport, jsByPackage, nativeSizes, webBundles } from './build.mjs';
 import { runEarlyTapRound } from './early_tap.mjs';
 import { lighthouseBudgets, medianRun, printLighthouse } from './lighthouse_report.mjs';
@@ -19,19 +20,20 @@ import { serveExport } from '../scripts/serve_export.mjs';
 import { PHONE } from '../e2e/support/phone.mjs';
 import { runRound } from './session.mjs';
 import { median } from './stats.mjs';
+import { buildYardstick } from './yardstick.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const REPO = dirname(HERE);
 
 const HELP = `npm run bench [-- options]
-  --rounds N      cold rounds per CPU rate (env BENCH_ROUNDS, default 10)
+  --rounds N      cold rounds per CPU rate, of the app and of the yardstick (env BENCH_ROUNDS, default 10)
   --taps N        tab taps per round (env BENCH_TAPS, default 100)
   --rates A,B     CPU slowdown factors (env BENCH_RATES, default 1,4)
   --tap-gap MS    pause from one tap's pill on screen to the next tap (env BENCH_TAP_GAP, default 150)
   --serial        run the rates one after another instead of side by side (env BENCH_SERIAL=1)
   --no-native     skip the Android and iOS export (env BENCH_NATIVE=0)
   --no-profile    skip the traced and profiled extra round (env BENCH_PROFILE=0)
-  --lighthouse N  Lighthouse runs, the median one reported (env BENCH_LIGHTHOUSE, default 3; 0 skips)
+  --lighthouse N  Lighthouse runs of each page, the median one reported (env BENCH_LIGHTHOUSE, default 3; 0 skips)
 Chromium: CHROMIUM_PATH, else \`chromium\` on PATH. Results: bench/results.json.`;
 
 function options() {
@@ -97,6 +99,7 @@ async function main() {
     if (!existsSync(join(web, 'index.html'))) {
       throw new Error('the web export has no index.html: nothing to open');
     }
+    const yardstick = buildYardstick(web, join(work, 'yardstick'));
 
     let bundles = /** @type {ReturnType<typeof webBundles>} */ ([]);
     if (opts.profile) {
@@ -133,16 +136,21 @@ async function main() {
 
     /** @type {Record<string, import('./figures.mjs').Round[]>} */
     const roundsByRate = Object.fromEntries(opts.rates.map((r) => [`${r}x`, []]));
-    // One lane per rate, each with a server of its own so that bytes are counted per round.
+    /** @type {Record<string, import('./figures.mjs').Round[]>} */
+    const yardstickRoundsByRate = Object.fromEntries(opts.rates.map((r) => [`${r}x`, []]));
+    // One lane per rate and page (the app, the yardstick), each with a server of its own so that
+    // bytes are counted per round; the app and its yardstick load side by side.
     const lanes = await Promise.all(
-      opts.rates.map(async (rate) => {
-        const own = await serveExport(web);
-        cleanup.push(own.close);
-        return { rate, server: own };
-      }),
+      opts.rates.flatMap((rate) =>
+        [false, true].map(async (isYardstick) => {
+          const own = await serveExport(isYardstick ? yardstick : web);
+          cleanup.push(own.close);
+          return { rate, server: own, isYardstick };
+        }),
+      ),
     );
-    /** @param {{ rate: number, server: Awaited<ReturnType<typeof serveExport>> }} lane @param {number} i */
-    const measure = async ({ rate, server: own }, i) => {
+    /** @param {{ rate: number, server: Awaited<ReturnType<typeof serveExport>>, isYardstick: boolean }} lane @param {number} i */
+    const measure = async ({ rate, server: own, isYardstick }, i) => {
       const round = await runRound({
         browser,
         server: own,
@@ -150,12 +158,14 @@ async function main() {
         taps: opts.taps,
         tapGap: opts.tapGap,
         seed: 1000 + i,
+        yardstick: isYardstick,
       });
-      const early = await runEarlyTapRound({ browser, url: own.url, rate });
-      roundsByRate[`${rate}x`].push({ ...round, early });
+      const early = await runEarlyTapRound({ browser, url: own.url, rate, yardstick: isYardstick });
+      const rounds = isYardstick ? yardstickRoundsByRate : roundsByRate;
+      rounds[`${rate}x`].push({ ...round, early, yardstick: isYardstick });
       const latencies = round.taps.map((t) => t.latency);
       progress(
-        `${rate}x round ${i + 1}/${opts.rounds}: FCP ${ms(round.load.fcp)}, fully drawn ${ms(round.load.fullyDrawn)}, ` +
+        `${rate}x ${isYardstick ? 'yardstick' : 'app'} round ${i + 1}/${opts.rounds}: FCP ${ms(round.load.fcp)}, fully drawn ${ms(round.load.fullyDrawn)}, ` +
           `tap median ${ms(median(latencies))}, scroll frames over ${FRAME_MS} ms: ` +
           `${over(round.scroll.body.deltas)} body + ${over(round.scroll.band.deltas)} band; ` +
           `first tap honoured ${ms(early.firstHonoured)}, ${early.lost} lost`,
@@ -185,20 +195,29 @@ async function main() {
     }
 
     let lighthouseResult = null;
+    let yardstickLighthouse = null;
     if (opts.lighthouse > 0) {
       progress(
-        `Lighthouse (mobile preset), ${opts.lighthouse} runs on the export as npm run serve serves it`,
+        `Lighthouse (mobile preset), ${opts.lighthouse} runs each on the export as npm run serve serves it and on the yardstick`,
       );
       const served = await listenLocally(exportHandler(web));
       cleanup.push(served.close);
+      const servedYardstick = await listenLocally(exportHandler(yardstick));
+      cleanup.push(servedYardstick.close);
       const runs = [];
+      const yardstickRuns = [];
+      // Taken in turns, so that both pages meet the machine as it is.
       for (let i = 0; i < opts.lighthouse; i++) {
         runs.push(await runLighthouse(served.url, executablePath));
+        yardstickRuns.push(await runLighthouse(servedYardstick.url, executablePath));
       }
       lighthouseResult = medianRun(runs);
+      yardstickLighthouse = medianRun(yardstickRuns);
     }
 
     const summary = summarise(roundsByRate);
+    const yardstickSummary = summarise(yardstickRoundsByRate);
+    const lighthouse = { app: lighthouseResult, yardstick: yardstickLighthouse };
     const rates = Object.keys(roundsByRate);
     const judged = rates[rates.length - 1];
     const fonts = server.files.filter((f) => f.kind === 'fonts').sort((a, b) => b.raw - a.raw);
@@ -206,6 +225,11 @@ async function main() {
 
     console.log('');
     console.log(table(summary, rates));
+    console.log('');
+    console.log(
+      'What a user feels: the app against the yardstick (the same page with every script removed), medians:',
+    );
+    console.log(yardstickTable(summary, yardstickSummary, rates, lighthouse, FIGURES));
     console.log('');
     console.log(
       `Phone: ${PHONE.viewport.width}x${PHONE.viewport.height} CSS px, deviceScaleFactor ${PHONE.deviceScaleFactor}, touch; ` +
@@ -236,7 +260,11 @@ async function main() {
       printProfile(profile);
     }
     if (lighthouseResult) printLighthouse(lighthouseResult);
-    const allBudgets = [...budgets(summary, judged), ...lighthouseBudgets(lighthouseResult)];
+    const allBudgets = [
+      ...budgets(summary, judged),
+      ...yardstickBudgets(summary, yardstickSummary, judged, lighthouse),
+      ...lighthouseBudgets(lighthouseResult),
+    ];
     console.log('');
     console.log(`Budgets at ${judged} (medians), and Lighthouse's:`);
     for (const b of allBudgets) {
@@ -252,6 +280,10 @@ async function main() {
         fullyDrawn:
           'First requestAnimationFrame callback in which all eight pictures are decoded, every text is in Varela Round and every icon glyph is in its loaded icon font.',
         tbt: 'Long tasks clipped to [first contentful paint, fully drawn], minus 50 ms each.',
+        interactive:
+          'Hydrated: the first frame in which every element of #root carries a React fiber (the yardstick: its first paint). Interactive: the end of the last long task before the first 1 s without one that starts no earlier. Its blocking time clips the long tasks to [first contentful paint, interactive].',
+        yardstick:
+          "The export's index.html with every script removed, served and loaded like the app in lanes beside it; a tap there is honoured when the page takes its click, and timed to the next frame.",
         taps: 'From the pointerup that ends the tap to the task after the next frame in which the pill moved (rAF + MessageChannel); each tap goes to a random other tab, tapGap ms after the previous pill was drawn.',
         scroll: 'requestAnimationFrame deltas while the view is dragged there and back by touch.',
       },
@@ -261,24 +293,16 @@ async function main() {
       })),
       budgets: allBudgets,
       lighthouse: lighthouseResult,
+      yardstick: {
+        figures: yardstickSummary,
+        lighthouse: yardstickLighthouse,
+        rounds: roundRecords(yardstickRoundsByRate),
+      },
       native,
       fonts,
       javascriptByPackage: js,
       profile,
-      rounds: Object.fromEntries(
-        Object.entries(roundsByRate).map(([rate, rounds]) => [
-          rate,
-          rounds.map((r) => ({
-            load: r.load,
-            served: r.served,
-            heap: r.heap,
-            taps: r.taps,
-            scroll: r.scroll,
-            pageErrors: r.pageErrors,
-            early: r.early,
-          })),
-        ]),
-      ),
+      rounds: roundRecords(roundsByRate),
     };
     writeFileSync(join(HERE, 'results.json'), JSON.stringify(results, null, 1) + '\n');
     progress('wrote bench/results.json');
@@ -287,6 +311,27 @@ async function main() {
       await step().catch(() => {});
     }
   }
+}
+
+/**
+ * Every round's raw figures, by rate, for results.json.
+ * @param {Record<string, import('./figures.mjs').Round[]>} byRate
+ */
+function roundRecords(byRate) {
+  return Object.fromEntries(
+    Object.entries(byRate).map(([rate, rounds]) => [
+      rate,
+      rounds.map((r) => ({
+        load: r.load,
+        served: r.served,
+        heap: r.heap,
+        taps: r.taps,
+        scroll: r.scroll,
+        pageErrors: r.pageErrors,
+        early: r.early,
+      })),
+    ]),
+  );
 }
 
 /**

@@ -1,3 +1,4 @@
+import { QUIET_WINDOW_MS } from './interactive.mjs';
 import { probe } from './probe.mjs';
 import {
   BAND_TEXT,
@@ -20,8 +21,9 @@ export class NeverDrawn extends Error {}
  * screen as it stands fully drawn.
  * @param {import('@playwright/test').Page} page
  * @param {number} tapGap
+ * @param {boolean} hydrates false for the yardstick, which has no script
  */
-export function addProbe(page, tapGap) {
+export function addProbe(page, tapGap, hydrates) {
   return page.addInitScript(probe, {
     pictures: PICTURES,
     texts: VARELA_ROUND_TEXTS,
@@ -29,6 +31,7 @@ export function addProbe(page, tapGap) {
     textFamily: TEXT_FAMILY,
     timeout: FULLY_DRAWN_TIMEOUT,
     tapGap,
+    hydrates,
   });
 }
 
@@ -48,6 +51,7 @@ async function heapAfterGc(cdp) {
  * @property {number} taps
  * @property {number} tapGap ms between one tap's pill on screen and the next tap
  * @property {number} seed
+ * @property {boolean} [yardstick] the page has no script: nothing hydrates and a tap moves nothing
  * @property {(page: import('@playwright/test').Page, cdp: import('@playwright/test').CDPSession, phase: 'load' | 'taps', step: 'start' | 'stop') => Promise<void>} [hook]
  *   lets the profiling round start and stop its recorders around each phase
  */
@@ -57,14 +61,14 @@ async function heapAfterGc(cdp) {
  * random tabs, heap, then drags on the body and on the product band.
  * @param {RoundOptions} options
  */
-export async function runRound({ browser, server, rate, taps, tapGap, seed, hook }) {
+export async function runRound({ browser, server, rate, taps, tapGap, seed, yardstick, hook }) {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
     /** @type {string[]} */
     const pageErrors = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
-    await addProbe(page, tapGap);
+    await addProbe(page, tapGap, !yardstick);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
@@ -81,24 +85,42 @@ export async function runRound({ browser, server, rate, taps, tapGap, seed, hook
       const errors = pageErrors.length ? `; page errors: ${pageErrors.join(' | ')}` : '';
       throw new NeverDrawn(`the page was not fully drawn within 20 s (${why})${errors}`);
     }
-    // Let the load finish and late tasks surface: until 1 s after both load and fully drawn.
-    await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          const wait = () => {
-            const nav = /** @type {PerformanceNavigationTiming | undefined} */ (
-              performance.getEntriesByType('navigation')[0]
-            );
-            const loadEnd = nav && nav.loadEventEnd > 0 ? nav.loadEventEnd : Infinity;
-            const end = Math.max(loadEnd, /** @type {any} */ (window).__bench.fullyDrawn) + 1000;
-            if (performance.now() >= end) resolve(undefined);
-            else setTimeout(wait, Math.min(200, Math.max(10, end - performance.now())));
-          };
-          wait();
-        }),
-    );
+    // Let the load finish and late tasks surface: until 1 s after load and fully drawn, and
+    // until the main thread has been quiet for a whole window after hydration.
+    await page
+      .evaluate(
+        ({ quiet, hydrates, timeout }) =>
+          new Promise((resolve, reject) => {
+            const wait = () => {
+              const b = /** @type {any} */ (window).__bench;
+              const nav = /** @type {PerformanceNavigationTiming | undefined} */ (
+                performance.getEntriesByType('navigation')[0]
+              );
+              const loadEnd = nav && nav.loadEventEnd > 0 ? nav.loadEventEnd : Infinity;
+              const ready = hydrates ? (b.hydrated ?? Infinity) : b.fullyDrawn;
+              const lastTask = Math.max(
+                0,
+                ...b.longTasks.map((/** @type {any} */ t) => t.start + t.duration),
+              );
+              const end = Math.max(
+                loadEnd + 1000,
+                b.fullyDrawn + 1000,
+                ready + quiet,
+                lastTask + quiet,
+              );
+              if (performance.now() >= end) resolve(undefined);
+              else if (ready === Infinity && performance.now() > timeout) reject(new Error());
+              else setTimeout(wait, Math.min(200, Math.max(10, end - performance.now())));
+            };
+            wait();
+          }),
+        { quiet: QUIET_WINDOW_MS, hydrates: !yardstick, timeout: FULLY_DRAWN_TIMEOUT },
+      )
+      .catch(() => {
+        throw new NeverDrawn('the app did not take the pre-rendered screen over within 20 s');
+      });
     await hook?.(page, cdp, 'load', 'stop');
-    /** @type {{ fcp: number | null, fullyDrawn: number | null, parts: Record<string, number | null>, longTasks: { start: number, duration: number }[], loadEnd: number, unsupported: string[] }} */
+    /** @type {{ fcp: number | null, fullyDrawn: number | null, hydrated: number | null, parts: Record<string, number | null>, longTasks: { start: number, duration: number }[], loadEnd: number, unsupported: string[] }} */
     const load = await page.evaluate(() => {
       const b = /** @type {any} */ (window).__bench;
       const nav = /** @type {PerformanceNavigationTiming} */ (
@@ -107,6 +129,7 @@ export async function runRound({ browser, server, rate, taps, tapGap, seed, hook
       return {
         fcp: b.paints['first-contentful-paint'] ?? null,
         fullyDrawn: b.fullyDrawn,
+        hydrated: b.hydrated,
         parts: b.parts,
         longTasks: b.longTasks,
         loadEnd: nav.loadEventEnd,
