@@ -1,7 +1,8 @@
-// Starts the app's bundle once the pre-rendered screen's pictures are in (loaded or failed), so
-// that the bundle's work does not hold back their drawing. Faces are not waited for, and a
-// picture is waited for 3 s at most: a late one must not keep the screen from working. The build (scripts/prerender) names the bundle in this
-// script's data-bundle attribute.
+// Starts the app's bundle once the pre-rendered screen's pictures are in (loaded or failed) and
+// a frame has drawn them, so that the bundle's work does not hold back the first paint. Faces
+// are not waited for, and a picture is waited for 3 s at most: a late one must not keep the
+// screen from working. The build (scripts/prerender) names the bundle in this script's
+// data-bundle attribute, and preloads it.
 (() => {
   const bundle = document.currentScript?.getAttribute('data-bundle');
   if (!bundle) return;
@@ -13,13 +14,15 @@
     script.src = bundle;
     document.body.append(script);
   };
+  // A callback of the next frame runs before it is drawn; a timer set there, after it.
+  const afterNextFrame = () => requestAnimationFrame(() => setTimeout(start, 0));
   const whenPicturesAreIn = () => {
     const pending = [...document.images].filter((image) => !image.complete);
     let left = pending.length;
-    if (left === 0) return start();
+    if (left === 0) return afterNextFrame();
     const settle = () => {
       left -= 1;
-      if (left === 0) start();
+      if (left === 0) afterNextFrame();
     };
     for (const image of pending) {
       image.addEventListener('load', settle, { once: true });

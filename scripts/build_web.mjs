@@ -1,10 +1,11 @@
 // `npm run build:web [-- OUT_DIR] [--source-maps]`: the web export as it is deployed. Runs
-// `expo export -p web` (tree-shaken), renders the screen into its index.html, and writes a
-// .br and a .gz beside each text file.
+// `expo export -p web` (tree-shaken), renders the screen into its index.html, marks the scripts
+// for eager compilation, and writes a .br and a .gz beside each text file.
 import { spawnSync } from 'node:child_process';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { addCompileHints } from './compile_hints.mjs';
 import { compressExport } from './compress_export.mjs';
 import { prerender } from './prerender/prerender.mjs';
 
@@ -41,6 +42,7 @@ export async function buildWeb(outDir, { sourceMaps = false, quiet = false } = {
     );
   }
   await prerender(outDir);
+  addCompileHints(outDir);
   await compressExport(outDir);
 }
 

@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { Suspense, useMemo, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -67,10 +67,12 @@ export function HomePage() {
     [],
   );
 
+  // On the web the pre-rendered top bar and body are taken over after the tab bar, each on its
+  // own: the first tap on a tab need not wait for them.
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      {topBar}
-      {body}
+      <Suspense>{topBar}</Suspense>
+      <Suspense>{body}</Suspense>
       {buildBottomNavigationBar(selectedIndex, setSelectedIndex, systemButtons)}
     </View>
   );

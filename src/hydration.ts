@@ -1,2 +1,4 @@
-/** Phones draw the screen afresh: nothing is pre-rendered there. */
-export function hydrateIfPreRendered() {}
+/** Phones draw the screen afresh at start-up: nothing is pre-rendered there. */
+export function startApp(start: () => void) {
+  start();
+}

@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { I18nManager } from 'react-native';
 import { DefaultTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 
-import { hydrateIfPreRendered } from './hydration';
+import { startApp } from './hydration';
 import { HomePage } from './homepage';
 import { TypefaceProvider } from './widgets/typeface';
 
@@ -26,8 +26,7 @@ export function main() {
   // The screen runs left to right on every device, an Arabic one included.
   I18nManager.allowRTL(false);
   I18nManager.forceRTL(false);
-  hydrateIfPreRendered();
-  registerRootComponent(MyApp);
+  startApp(() => registerRootComponent(MyApp));
 }
 
 main();

@@ -120,10 +120,13 @@ export async function prerender(outDir) {
     const bundle = expoBundleTag.exec(html);
     if (!bundle) throw new Error(`${page} has no bundle <script> in the form expo export writes`);
     const { faces, preloads } = headTags(fonts);
+    // The bundle downloads, and compiles off the main thread, while the page is drawn; at low
+    // priority, after the faces and pictures.
+    const bundlePreload = `<link rel="preload" href="${attr(bundle[1])}" as="script" fetchpriority="low">`;
     html = html
-      .replace('</head>', `${preloads}${faces}${styles}</head>`)
+      .replace('</head>', `${preloads}${bundlePreload}${faces}${styles}</head>`)
       .replace(root, `<div id="root">${markup}</div>`)
-      // The bundle starts once the pictures are in (public/start_bundle.js).
+      // The bundle runs once the pictures are in and drawn (public/start_bundle.js).
       .replace(
         bundle[0],
         `<script src="/start_bundle.js" data-bundle="${attr(bundle[1])}" async></script>`,

@@ -1,0 +1,2 @@
+// The app's entry: main() runs as the module loads.
+import './main';
