@@ -7,6 +7,7 @@ import { BottomTab, type TabIcon } from './widgets/bottom_tab';
 import { CategoriesTile } from './widgets/categories_tile';
 import { CodePointIcon } from './widgets/code_point_icon';
 import { FittedPicture } from './widgets/fitted_picture';
+import { maxFontScale } from './widgets/font_scale';
 import { MaterialIcon } from './widgets/material_icon';
 import { leafCorners } from './widgets/leaf_corners';
 import { palette } from './widgets/palette';
@@ -91,7 +92,12 @@ function ExploreAllButton({ onTap }: ExploreAllButtonProps) {
   return (
     <TouchableRipple onPress={onTap} accessibilityRole="button" background={exploreAllRipple}>
       <View style={styles.exploreAllBox}>
-        <StyledText weight="600" size={13} color={palette.grey700}>
+        <StyledText
+          weight="600"
+          size={13}
+          maxFontScale={maxFontScale.exploreAll}
+          color={palette.grey700}
+        >
           كل المنتجات
         </StyledText>
       </View>
@@ -103,7 +109,7 @@ function buildSection(title: string, content: ReactNode) {
   return (
     <View style={styles.section}>
       <View style={styles.sectionHeader}>
-        <StyledText weight="600" size={18}>
+        <StyledText weight="600" size={18} maxFontScale={maxFontScale.sectionTitle}>
           {title}
         </StyledText>
         <ExploreAllButton onTap={doNothing} />
