@@ -10,6 +10,7 @@ import { createRequire } from 'node:module';
 import {
   cpSync,
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readFileSync,
   readdirSync,
@@ -95,14 +96,13 @@ function hashOf(file) {
  */
 function templatePictureHashes(scratch) {
   const template = join(scratch, 'template');
-  const unpack = spawnSync('tar', ['-xzf', require.resolve('expo/template.tgz'), '-C', scratch], {
+  mkdirSync(template);
+  const unpack = spawnSync('tar', ['-xzf', require.resolve('expo/template.tgz'), '-C', template], {
     encoding: 'utf8',
   });
   if (unpack.status !== 0) throw new Error(`could not unpack Expo's template: ${unpack.stderr}`);
-  const pictures = filesUnder(join(scratch, 'package')).filter((file) =>
-    /\.(png|webp|jpg)$/.test(file),
-  );
-  if (pictures.length === 0) throw new Error(`Expo's template holds no picture at ${template}`);
+  const pictures = filesUnder(template).filter((file) => /\.(png|webp|jpg)$/.test(file));
+  if (pictures.length === 0) throw new Error("Expo's template holds no picture");
   return new Set(pictures.map(hashOf));
 }
 
@@ -176,8 +176,10 @@ function releasePermissions(manifest, copy) {
   return [...new Set(asked.filter((name) => !removed.has(name)))].sort();
 }
 
-/** The Android folders of the libraries autolinking links, Expo modules and others. */
-/** @param {string} copy @returns {string[]} */
+/**
+ * The Android folders of the libraries autolinking links, Expo modules and others.
+ * @param {string} copy @returns {string[]}
+ */
 function linkedAndroidLibraries(copy) {
   const autolinking = (/** @type {string} */ command) => {
     const run = spawnSync(

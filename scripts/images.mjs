@@ -65,8 +65,10 @@ function paintedBox(icon) {
   return paintedBoxOf(icon.body, icon.width, icon.height);
 }
 
-/** The painted area of `body`, drawn on a canvas `width` by `height` in its own units. */
-/** @param {string} body @param {number} canvasWidth @param {number} canvasHeight */
+/**
+ * The painted area of `body`, drawn on a canvas `canvasWidth` by `canvasHeight` in its own units.
+ * @param {string} body @param {number} canvasWidth @param {number} canvasHeight
+ */
 function paintedBoxOf(body, canvasWidth, canvasHeight) {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${canvasWidth}" height="${canvasHeight}" viewBox="0 0 ${canvasWidth} ${canvasHeight}">${body}</svg>`;
   const img = renderSvg(svg, SCAN);
@@ -236,8 +238,10 @@ ${background ? backgroundBody(side, background) : ''}
 </svg>`;
 }
 
-/** The icons' ground: the app's colour, a little lighter behind the basket. */
-/** @param {number} side @param {string} colour */
+/**
+ * The icons' ground: the app's colour, a little lighter behind the basket.
+ * @param {number} side @param {string} colour
+ */
 function backgroundBody(side, colour) {
   return `<defs><radialGradient id="glow" cx="0.5" cy="0.45" r="0.6">
 <stop offset="0" stop-color="#ffffff" stop-opacity="0.22"/>
@@ -252,34 +256,45 @@ function backgroundBody(side, colour) {
 const APP_PICTURES = [
   {
     name: 'icon.png',
-    svg: () => basketSvg({ side: ICON_SIDE, share: 0.78, background: APP_COLOUR }),
+    side: ICON_SIDE,
+    svg: (/** @type {number} */ side) => basketSvg({ side, share: 0.78, background: APP_COLOUR }),
     opaque: true,
   },
-  { name: 'android-icon-foreground.png', svg: () => basketSvg({ side: ICON_SIDE, share: 0.56 }) },
+  {
+    name: 'android-icon-foreground.png',
+    side: ICON_SIDE,
+    svg: (/** @type {number} */ side) => basketSvg({ side, share: 0.56 }),
+  },
   {
     name: 'android-icon-background.png',
-    svg: () =>
-      `<svg xmlns="http://www.w3.org/2000/svg" width="${ICON_SIDE}" height="${ICON_SIDE}">${backgroundBody(ICON_SIDE, APP_COLOUR)}</svg>`,
+    side: ICON_SIDE,
+    svg: (/** @type {number} */ side) =>
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${side}" height="${side}">${backgroundBody(side, APP_COLOUR)}</svg>`,
     opaque: true,
   },
   {
     name: 'android-icon-monochrome.png',
-    svg: () => basketSvg({ side: ICON_SIDE, share: 0.56, silhouette: true }),
+    side: ICON_SIDE,
+    svg: (/** @type {number} */ side) => basketSvg({ side, share: 0.56, silhouette: true }),
   },
   // Android 12 and later show a start-up icon through a circle two thirds of its side.
-  { name: 'splash-icon.png', svg: () => basketSvg({ side: ICON_SIDE, share: 0.64 }) },
+  {
+    name: 'splash-icon.png',
+    side: ICON_SIDE,
+    svg: (/** @type {number} */ side) => basketSvg({ side, share: 0.64 }),
+  },
   {
     name: 'favicon.png',
-    svg: () => basketSvg({ side: 48, share: 0.94, background: APP_COLOUR }),
+    side: 48,
+    svg: (/** @type {number} */ side) => basketSvg({ side, share: 0.94, background: APP_COLOUR }),
     opaque: true,
   },
 ];
 
 async function buildAppPictures() {
   return Promise.all(
-    APP_PICTURES.map(async ({ name, svg, opaque }) => {
-      const drawn = svg();
-      const png = renderSvg(drawn, Number(/width="(\d+)"/.exec(drawn)?.[1])).asPng();
+    APP_PICTURES.map(async ({ name, side, svg, opaque }) => {
+      const png = renderSvg(svg(side), side).asPng();
       return { name, data: await encode(opaque ? await sharp(png).removeAlpha().toBuffer() : png) };
     }),
   );
