@@ -1,4 +1,3 @@
-import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
 
 import { fontFiles, webFontDisplay, type Face } from './font_files';
@@ -29,7 +28,7 @@ function declare(face: Face): Promise<Error | null> {
   const declared = [...document.fonts].find((known) => unquoted(known.family) === face);
   const fontFace =
     declared ??
-    new FontFace(face, `url(${JSON.stringify(Asset.fromModule(fontFiles[face]).uri)})`, {
+    new FontFace(face, `url(${JSON.stringify(fontUrl(face))})`, {
       display: webFontDisplay[face],
     });
   if (!declared) {
@@ -39,6 +38,11 @@ function declare(face: Face): Promise<Error | null> {
     () => null,
     (failure: unknown) => (failure instanceof Error ? failure : new Error(String(failure))),
   );
+}
+
+// On the web the bundler makes a bundled file that is not a picture its URL.
+function fontUrl(face: Face): string {
+  return fontFiles[face];
 }
 
 // Firefox keeps the quotes of a quoted family name.
