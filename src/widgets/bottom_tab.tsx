@@ -1,11 +1,12 @@
 import { memo, type ComponentProps } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { maxFontScale } from './font_scale';
 import { MaterialIcon } from './material_icon';
 import { leafCorners } from './leaf_corners';
 import { palette } from './palette';
 import { StyledText } from './styled_text';
+import { TapDetector } from './tap_detector';
 
 export type TabIcon = ComponentProps<typeof MaterialIcon>['name'];
 
@@ -29,10 +30,9 @@ export const BottomTab = memo(function BottomTab({
   selected,
   onSelect,
 }: Props) {
-  // The selected tab takes two shares of the bar's width, the others one each.
   return (
-    <View style={[styles.share, { flex: selected ? 2 : 1 }]}>
-      <Pressable
+    <View style={[styles.share, selected ? styles.selectedShare : styles.otherShare]}>
+      <TapDetector
         onPress={() => onSelect(index)}
         role="tab"
         aria-label={label}
@@ -48,7 +48,7 @@ export const BottomTab = memo(function BottomTab({
         ) : (
           <MaterialIcon name={icon} size={24} color={palette.white} />
         )}
-      </Pressable>
+      </TapDetector>
     </View>
   );
 });
@@ -57,6 +57,13 @@ const styles = StyleSheet.create({
   share: {
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  // The selected tab takes two shares of the bar's width, the others one each.
+  selectedShare: {
+    flex: 2,
+  },
+  otherShare: {
+    flex: 1,
   },
   pill: {
     flexDirection: 'row',
