@@ -18,9 +18,13 @@ const theme: MD3Theme = {
 };
 
 // A phone knows the system bars' insets before the first frame, so the screen is laid out
-// clear of them from the start. The web (and the pre-render) starts from none and measures.
+// clear of them from the start. The web (and the pre-render) starts from none and measures, in
+// the page's frame as the provider measures it there: then the measure changes nothing while
+// the screen is being hydrated (an update over a part React has not taken over yet would make
+// it take that part over at once, in one long task). The pre-render has no page.
+const page = typeof document === 'undefined' ? null : document.documentElement;
 const noInsets: Metrics = {
-  frame: { x: 0, y: 0, width: 0, height: 0 },
+  frame: { x: 0, y: 0, width: page?.offsetWidth ?? 0, height: page?.offsetHeight ?? 0 },
   insets: { top: 0, right: 0, bottom: 0, left: 0 },
 };
 
