@@ -57,7 +57,44 @@ function watch() {
 /**
  * @param {{ browser: import('@playwright/test').Browser, url: string, rate: number, yardstick?: boolean }} options
  */
+/** @type {Map<string, Promise<{ x: number, y: number }[]>>} */
+const tabPlaces = new Map();
+
+/**
+ * Where the tabs of the page at `url` are: read once from a load of its own, so that a measured
+ * round knows them at its first paint without asking a page that may be busy.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} url
+ */
+function tabsOf(browser, url) {
+  let places = tabPlaces.get(url);
+  if (!places) {
+    places = (async () => {
+      const context = await browser.newContext(PHONE);
+      try {
+        const page = await context.newPage();
+        await page.goto(url);
+        return await page.evaluate(() =>
+          [...document.querySelectorAll('[role="tab"]')].map((tab) => {
+            const r = tab.getBoundingClientRect();
+            return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+          }),
+        );
+      } finally {
+        await context.close();
+      }
+    })();
+    tabPlaces.set(url, places);
+  }
+  return places;
+}
+
+/**
+ * @param {{ browser: import('@playwright/test').Browser, url: string, rate: number, yardstick?: boolean }} options
+ */
 export async function runEarlyTapRound({ browser, url, rate, yardstick = false }) {
+  const tabs = await tabsOf(browser, url);
+  if (tabs.length < 4) throw new Error(`the page shows ${tabs.length} tabs, not 4`);
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
@@ -65,35 +102,51 @@ export async function runEarlyTapRound({ browser, url, rate, yardstick = false }
     await page.addInitScript(watch);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await page.goto(url, { waitUntil: 'commit' });
-
-    // The first paint shows the pre-rendered tabs: their places are known from then on.
-    /** @type {{ x: number, y: number }[]} */
-    let tabs = [];
+    // The browser tells of the first paint by itself: polling the page for it would wait on
+    // the page's own tasks, and start the finger late.
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
     const deadline = Date.now() + FULLY_DRAWN_TIMEOUT;
-    while (tabs.length < 4 && Date.now() < deadline) {
-      tabs = await page.evaluate(() =>
-        /** @type {any} */ (window).__bench.paints['first-contentful-paint'] === undefined
-          ? []
-          : [...document.querySelectorAll('[role="tab"]')].map((tab) => {
-              const r = tab.getBoundingClientRect();
-              return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
-            }),
+    const painted = new Promise((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error('the page was not painted within 20 s')),
+        FULLY_DRAWN_TIMEOUT,
       );
-    }
-    if (tabs.length < 4) throw new Error('the tabs were not on screen within 20 s');
+      cdp.on('Page.lifecycleEvent', (event) => {
+        if (event.name === 'firstContentfulPaint') {
+          clearTimeout(timer);
+          resolve(undefined);
+        }
+      });
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    await painted;
 
     // Taps go to tabs 1, 2, 3, 1... every 50 ms without waiting for the page (a busy page holds
-    // input back); each touch starts after the previous one has ended.
+    // input back); each touch starts after the previous one has ended. The page itself says when
+    // a tap was honoured.
+    let honoured = false;
+    const watched = page
+      .waitForFunction(
+        (taken) => {
+          const early = /** @type {any} */ (window).__early;
+          return taken ? early.clicks.length > 0 : early.firstMove !== null;
+        },
+        yardstick,
+        { polling: 'raf', timeout: FULLY_DRAWN_TIMEOUT },
+      )
+      .then(
+        () => {
+          honoured = true;
+        },
+        () => {
+          throw new Error('no tap on a tab was honoured within 20 s');
+        },
+      );
     /** @type {Promise<unknown>} */
     let touches = Promise.resolve();
     let tapped = 0;
-    while (Date.now() < deadline) {
-      const honoured = await page.evaluate((taken) => {
-        const early = /** @type {any} */ (window).__early;
-        return taken ? early.clicks.length > 0 : early.firstMove !== null;
-      }, yardstick);
-      if (honoured) break;
+    while (!honoured && Date.now() < deadline) {
       const { x, y } = tabs[1 + (tapped % 3)];
       tapped += 1;
       touches = touches
@@ -103,6 +156,7 @@ export async function runEarlyTapRound({ browser, url, rate, yardstick = false }
         .then(() => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }));
       await new Promise((done) => setTimeout(done, TAP_EVERY_MS));
     }
+    await watched;
     await touches;
     await page.evaluate(() => /** @type {any} */ (window).__bench.whenFullyDrawn());
     // Let the queued taps land, then read the pill.
