@@ -11,7 +11,10 @@ type Props = {
   style?: StyleProp<TextStyle>;
 };
 
-/** One glyph of an icon font, a line `size` high; blank until its face may be named. */
+/**
+ * One glyph of an icon font, a line `size` high whatever the user's font size, as Material icons
+ * are; blank until its face may be named.
+ */
 export function IconGlyph({ family, codePoint, size, color, style }: Props) {
   const [loaded] = useFontFace(family);
 
@@ -19,6 +22,7 @@ export function IconGlyph({ family, codePoint, size, color, style }: Props) {
     <Text
       accessible={false}
       selectable={false}
+      allowFontScaling={false}
       style={[
         styles.glyph,
         { fontSize: size, lineHeight: size, color },

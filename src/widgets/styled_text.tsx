@@ -12,12 +12,14 @@ const namesVarelaRound = (text: string) => /[!-~\u00C0-\u024F]/.test(text);
 type Props = {
   weight: '500' | '600';
   size?: number;
+  /** How far the user's font size may grow it: its kind's cap (font_scale.ts). */
+  maxFontScale: number;
   color?: string;
   children: string;
 };
 
 /** A text in Varela Round once the face is ready, in the theme's text colour unless given one. */
-export function StyledText({ weight, size, color, children }: Props) {
+export function StyledText({ weight, size, maxFontScale, color, children }: Props) {
   const varelaRound = useVarelaRoundLoaded();
   const theme = useTheme();
 
@@ -25,6 +27,7 @@ export function StyledText({ weight, size, color, children }: Props) {
     <Text
       // As on a phone: a long press or a double tap selects nothing.
       selectable={false}
+      maxFontSizeMultiplier={maxFontScale}
       style={[
         styles.text,
         { fontWeight: weight, fontSize: size, color: color ?? theme.colors.onSurface },
