@@ -116,7 +116,7 @@ test.describe('in every engine', () => {
     const loaded = await widths(price, [`"${TEXT_FAMILY}"`]);
     expectNear(loaded.shown, loaded.stacks[0], `${price} in Varela Round`);
     if (screen.platformFonts) {
-      expect(await screen.platformFonts(price)).toEqual(['Varela Round']);
+      expect(await screen.platformFonts(price)).toEqual([expect.stringMatching(/^Varela ?Round$/)]);
     }
 
     expect(await screen.evaluate(dropFace, TEXT_FAMILY)).toBeGreaterThan(0);
@@ -142,7 +142,7 @@ test.describe('in every engine', () => {
       );
       const drawn = await screen.platformFonts(price);
       expect(drawn).toEqual(await screen.platformFonts(twin));
-      expect(drawn).not.toContain('Varela Round');
+      expect(drawn.join()).not.toMatch(/Varela ?Round/);
     }
   });
 
