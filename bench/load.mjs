@@ -139,13 +139,13 @@ const cellOf = (load, target, connections, server) =>
 export function loadBudgets(load) {
   if (!load) return [];
   const at200 = load.cells.filter((c) => c.connections === 200);
-  const failures = at200.reduce((sum, c) => sum + c.errors + c.timeouts, 0);
+  const failures = at200.reduce((sum, c) => sum + c.errors + c.timeouts + c.non2xx, 0);
   const preview = cellOf(load, 'the page', 50, PREVIEW);
   const nginx = cellOf(load, 'the page', 50, NGINX);
   const share = preview && nginx ? preview.rps / nginx.rps : null;
   return [
     {
-      label: 'servers: errors and timeouts at 200 connections',
+      label: 'servers: errors, timeouts and non-2xx answers at 200 connections',
       budget: '0',
       median: failures,
       met: failures === 0 && at200.length > 0,

@@ -1,7 +1,7 @@
 // `npm run bench`: builds the web export, serves it locally and measures the front page in
 // Debian's Chromium, cold, at each CPU slowdown. It measures only; it asserts nothing.
 import { chromium } from '@playwright/test';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -87,6 +87,8 @@ async function main() {
   const opts = options();
   const executablePath = chromiumPath();
   const work = mkdtempSync(join(tmpdir(), 'bench-'));
+  // nginx's workers read the export as another user.
+  chmodSync(work, 0o755);
   /** @type {(() => Promise<unknown>)[]} */
   const cleanup = [async () => rmSync(work, { recursive: true, force: true })];
   process.once('SIGINT', () => {
