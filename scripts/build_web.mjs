@@ -1,12 +1,15 @@
 // `npm run build:web [-- OUT_DIR] [--source-maps]`: the web export as it is deployed. Runs
 // `expo export -p web` (tree-shaken), renders the screen into its index.html, marks the scripts
-// for eager compilation, and writes a .br and a .gz beside each text file.
+// for eager compilation, and writes a .br and a .gz beside each text file, and the `_headers`
+// file that static hosts read.
 import { spawnSync } from 'node:child_process';
-import { dirname, resolve } from 'node:path';
+import { writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { addCompileHints } from './compile_hints.mjs';
-import { compressExport } from './compress_export.mjs';
+import { compressExport, filesUnder } from './compress_export.mjs';
+import { headersFile } from './deploy_config.mjs';
 import { prerender } from './prerender/prerender.mjs';
 
 const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -44,6 +47,8 @@ export async function buildWeb(outDir, { sourceMaps = false, quiet = false } = {
   await prerender(outDir);
   addCompileHints(outDir);
   await compressExport(outDir);
+  const paths = filesUnder(outDir).map((file) => '/' + relative(outDir, file).split(sep).join('/'));
+  writeFileSync(join(outDir, '_headers'), headersFile(paths));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

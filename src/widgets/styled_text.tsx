@@ -1,4 +1,4 @@
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { useVarelaRoundLoaded } from './typeface';
@@ -44,7 +44,9 @@ const styles = StyleSheet.create({
   text: {
     textAlign: 'left',
   },
+  // A browser falls back along the stack while the face loads, or for good if it fails:
+  // react-native-web's System stack is the one the other texts are in.
   varelaRound: {
-    fontFamily: 'VarelaRound',
+    fontFamily: Platform.select({ web: 'VarelaRound, System', default: 'VarelaRound' }),
   },
 });

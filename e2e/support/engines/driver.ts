@@ -20,6 +20,9 @@ export interface ScreenDriver {
   longPress(at: Point, ms: number): Promise<void>;
   /** Scrolls what lies under `at` by user input: a finger drag, else the mouse wheel. */
   scroll(at: Point, by: { dx: number; dy: number }): Promise<void>;
+  /** Chromium alone: the faces the engine drew the element with exactly `text` in (DevTools'
+   * platform fonts), else undefined. */
+  readonly platformFonts?: (text: string) => Promise<string[]>;
   /** Console errors and warnings, page errors, unhandled rejections and policy violations
    * since the last call. */
   takeProblems(): Promise<string[]>;
