@@ -13,12 +13,60 @@ export const TRACE_CATEGORIES = [
 /** @typedef {{ name: string, ph: string, ts: number, dur?: number, pid: number, tid: number, cat?: string, args?: any }} TraceEvent */
 
 /**
- * The long tasks (over 50 ms) of the page's main thread in a Chromium trace, each with the kinds
- * of work that fill it (self time by trace event name) and the scripts it ran.
- * @param {Buffer} buffer the trace from browser.stopTracing()
+ * Self time by trace event name inside `task`: each event's duration less its direct
+ * children's, and what no event covers as "(task itself)"; and the scripts the task ran.
+ * @param {TraceEvent} task
+ * @param {TraceEvent[]} thread the main thread's complete events, sorted by start
  * @param {string} pageUrl
  */
-export function longTasksFromTrace(buffer, pageUrl) {
+function workIn(task, thread, pageUrl) {
+  const end = task.ts + (task.dur ?? 0);
+  /** @type {Map<string, number>} */
+  const self = new Map();
+  /** @type {TraceEvent[]} */
+  const stack = [];
+  /** @type {Set<string>} */
+  const scripts = new Set();
+  let covered = 0;
+  for (const e of thread) {
+    if (e === task || e.ts < task.ts || e.ts >= end) continue;
+    while (
+      stack.length &&
+      stack[stack.length - 1].ts + (stack[stack.length - 1].dur ?? 0) <= e.ts
+    ) {
+      stack.pop();
+    }
+    const parent = stack[stack.length - 1];
+    if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - (e.dur ?? 0));
+    else covered += e.dur ?? 0;
+    self.set(e.name, (self.get(e.name) ?? 0) + (e.dur ?? 0));
+    stack.push(e);
+    const url = e.args?.data?.url ?? e.args?.data?.scriptName;
+    if (url && (e.name === 'EvaluateScript' || e.name === 'FunctionCall')) {
+      scripts.add(String(url).replace(pageUrl, '/'));
+    }
+  }
+  self.set('(task itself)', (task.dur ?? 0) - covered);
+  return { self, scripts };
+}
+
+/** @param {Map<string, number>} self µs by name @param {number} count */
+const topWork = (self, count) =>
+  [...self.entries()]
+    .filter(([, us]) => us >= 1000)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([name, us]) => ({ name, ms: us / 1000 }));
+
+/**
+ * The long tasks (over 50 ms) of the page's main thread in a Chromium trace, each with the kinds
+ * of work that fill it (self time by trace event name) and the scripts it ran; with `span` (ms
+ * since navigation), also all the work of the tasks that start within it, by kind.
+ * @param {Buffer} buffer the trace from browser.stopTracing()
+ * @param {string} pageUrl
+ * @param {{ from: number, to: number }} [span]
+ */
+export function longTasksFromTrace(buffer, pageUrl, span) {
   const parsed = JSON.parse(buffer.toString('utf8'));
   /** @type {TraceEvent[]} */
   const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
@@ -37,67 +85,52 @@ export function longTasksFromTrace(buffer, pageUrl) {
           e.pid === m.pid && e.tid === m.tid && String(e.args?.data?.url ?? '').startsWith(pageUrl),
       ),
     );
-  if (!main) return { navigationStart: null, tasks: [] };
+  if (!main) return { navigationStart: null, tasks: [], between: null };
   const thread = events
     .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined)
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const origin = nav?.ts ?? thread[0]?.ts ?? 0;
+  const runTasks = thread.filter((e) => e.name === 'RunTask');
 
-  const tasks = [];
-  for (const task of thread) {
-    if (task.name !== 'RunTask' || (task.dur ?? 0) < 50_000) continue;
-    const end = task.ts + (task.dur ?? 0);
-    const inside = thread.filter((e) => e !== task && e.ts >= task.ts && e.ts < end);
-    // Self time by name: an event's duration minus that of its direct children.
+  const tasks = runTasks
+    .filter((task) => (task.dur ?? 0) >= 50_000)
+    .map((task) => {
+      const { self, scripts } = workIn(task, thread, pageUrl);
+      return {
+        start: (task.ts - origin) / 1000,
+        duration: (task.dur ?? 0) / 1000,
+        work: topWork(self, 6),
+        scripts: [...scripts],
+      };
+    });
+
+  let between = null;
+  if (span) {
     /** @type {Map<string, number>} */
     const self = new Map();
-    /** @type {TraceEvent[]} */
-    const stack = [];
-    /** @type {Set<string>} */
-    const scripts = new Set();
-    let covered = 0;
-    const close = (/** @type {number} */ until) => {
-      while (
-        stack.length &&
-        stack[stack.length - 1].ts + (stack[stack.length - 1].dur ?? 0) <= until
-      ) {
-        stack.pop();
-      }
-    };
-    for (const e of inside) {
-      close(e.ts);
-      const parent = stack[stack.length - 1];
-      if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - (e.dur ?? 0));
-      else covered += e.dur ?? 0;
-      self.set(e.name, (self.get(e.name) ?? 0) + (e.dur ?? 0));
-      stack.push(e);
-      const url = e.args?.data?.url ?? e.args?.data?.scriptName;
-      if (url && (e.name === 'EvaluateScript' || e.name === 'FunctionCall')) {
-        scripts.add(String(url).replace(pageUrl, '/'));
+    let busy = 0;
+    for (const task of runTasks) {
+      const at = (task.ts - origin) / 1000;
+      if (at < span.from || at >= span.to) continue;
+      busy += task.dur ?? 0;
+      for (const [name, us] of workIn(task, thread, pageUrl).self) {
+        self.set(name, (self.get(name) ?? 0) + us);
       }
     }
-    self.set('(task itself)', (task.dur ?? 0) - covered);
-    tasks.push({
-      start: (task.ts - origin) / 1000,
-      duration: (task.dur ?? 0) / 1000,
-      work: [...self.entries()]
-        .filter(([, us]) => us >= 1000)
-        .sort((a, b) => b[1] - a[1])
-        .slice(0, 6)
-        .map(([name, us]) => ({ name, ms: us / 1000 })),
-      scripts: [...scripts],
-    });
+    between = { busyMs: busy / 1000, work: topWork(self, 10) };
   }
-  return { navigationStart: origin, tasks };
+  return { navigationStart: origin, tasks, between };
 }
 
 /**
  * Self time of a V8 CPU profile by npm package (through the bundle's source map), by app file,
- * or by V8's own categories such as (garbage collector) and (program).
- * @param {{ nodes: any[], samples?: number[], timeDeltas?: number[] }} profile
+ * or by V8's own categories such as (garbage collector) and (program). With `span`, only the
+ * samples within it count (times in µs on the trace's clock, which the profile shares).
+ * @param {{ nodes: any[], samples?: number[], timeDeltas?: number[], startTime?: number }} profile
  * @param {{ url: string, map: import('./sourcemap.mjs').DecodedMap }[]} bundles
+ * @param {{ from: number, to: number }} [span]
  */
-export function selfTimeByPackage(profile, bundles) {
+export function selfTimeByPackage(profile, bundles, span) {
   /** @type {Map<number, string>} */
   const owner = new Map();
   for (const node of profile.nodes) {
@@ -117,7 +150,10 @@ export function selfTimeByPackage(profile, bundles) {
   const self = new Map();
   const samples = profile.samples ?? [];
   const deltas = profile.timeDeltas ?? [];
+  let at = profile.startTime ?? 0;
   for (let i = 0; i < samples.length; i++) {
+    at += deltas[i] ?? 0;
+    if (span && (at < span.from || at > span.to)) continue;
     const name = owner.get(samples[i]) ?? '?';
     // A sample's time runs until the next one.
     const us = deltas[i + 1] ?? 0;

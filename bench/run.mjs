@@ -193,10 +193,20 @@ async function main() {
     }
 
     let profile = null;
+    let yardstickProfile = null;
     if (opts.profile) {
       const rate = Math.max(...opts.rates);
       progress(`profiling one more ${rate}x round (trace and CPU profile; not in the table)`);
       profile = await profileRound(browser, server, rate, opts.taps, opts.tapGap, bundles);
+      const yardstickServer = await serveExport(yardstick);
+      cleanup.push(yardstickServer.close);
+      yardstickProfile = await profileYardstickTaps(
+        browser,
+        yardstickServer,
+        rate,
+        opts.taps,
+        opts.tapGap,
+      );
     }
 
     let lighthouseResult = null;
@@ -268,7 +278,7 @@ async function main() {
       }
     }
     if (profile) {
-      printProfile(profile);
+      printProfile(profile, yardstickProfile);
     }
     if (lighthouseResult) printLighthouse(lighthouseResult);
     if (load) printLoad(load);
@@ -315,7 +325,7 @@ async function main() {
       native,
       fonts,
       javascriptByPackage: js,
-      profile,
+      profile: profile && { ...profile, yardstickTapMs: yardstickProfile?.perTapMs ?? null },
       rounds: roundRecords(roundsByRate),
     };
     writeFileSync(join(HERE, 'results.json'), JSON.stringify(results, null, 1) + '\n');
@@ -363,7 +373,7 @@ async function profileRound(browser, server, rate, taps, tapGap, bundles) {
   const profiles = {};
   /** @type {Buffer | null} */
   let trace = null;
-  await runRound({
+  const round = await runRound({
     browser,
     server,
     rate,
@@ -373,9 +383,7 @@ async function profileRound(browser, server, rate, taps, tapGap, bundles) {
     hook: async (page, cdp, phase, step) => {
       if (step === 'start') {
         if (phase === 'load') await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-        await cdp.send('Profiler.enable');
-        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-        await cdp.send('Profiler.start');
+        await startProfiler(cdp);
       } else {
         // Tracing stops first, so that the profiler's own work stays out of the trace.
         if (phase === 'load') trace = await browser.stopTracing();
@@ -384,15 +392,70 @@ async function profileRound(browser, server, rate, taps, tapGap, bundles) {
     },
   });
   const maps = bundles.map((b) => ({ url: basename(b.file), map: b.map }));
+  const { fcp, hydrated } = round.load;
+  // From the first paint until React owns the whole screen: what the first tap waits on.
+  const window = fcp === null || hydrated === null ? undefined : { from: fcp, to: hydrated };
+  const { tasks, navigationStart, between } = trace
+    ? longTasksFromTrace(trace, server.url, window)
+    : { tasks: [], navigationStart: null, between: null };
+  const span =
+    navigationStart === null || !window
+      ? null
+      : { from: navigationStart + window.from * 1000, to: navigationStart + window.to * 1000 };
+  const tapsProfile = selfTimeByPackage(profiles.taps, maps);
   return {
-    longTasks: trace ? longTasksFromTrace(trace, server.url).tasks : [],
+    longTasks: tasks,
     load: selfTimeByPackage(profiles.load, maps),
-    taps: selfTimeByPackage(profiles.taps, maps),
+    toHydrated: span && {
+      ...selfTimeByPackage(profiles.load, maps, span),
+      spanMs: (span.to - span.from) / 1000,
+      byKind: between,
+    },
+    taps: { ...tapsProfile, perTapMs: tapsProfile.busyMs / taps },
   };
 }
 
-/** @param {Awaited<ReturnType<typeof profileRound>>} profile */
-function printProfile(profile) {
+/**
+ * The main-thread time a tap takes on the yardstick, which runs no script: the browser's own
+ * share of a tap, the floor under the app's.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {Awaited<ReturnType<typeof serveExport>>} server
+ * @param {number} rate
+ * @param {number} taps
+ * @param {number} tapGap
+ */
+async function profileYardstickTaps(browser, server, rate, taps, tapGap) {
+  /** @type {any} */
+  let profile = null;
+  await runRound({
+    browser,
+    server,
+    rate,
+    taps,
+    tapGap,
+    seed: 999,
+    yardstick: true,
+    hook: async (_page, cdp, phase, step) => {
+      if (phase !== 'taps') return;
+      if (step === 'start') await startProfiler(cdp);
+      else profile = (await cdp.send('Profiler.stop')).profile;
+    },
+  });
+  return { perTapMs: selfTimeByPackage(profile, []).busyMs / taps };
+}
+
+/** @param {import('@playwright/test').CDPSession} cdp */
+async function startProfiler(cdp) {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+}
+
+/**
+ * @param {Awaited<ReturnType<typeof profileRound>>} profile
+ * @param {Awaited<ReturnType<typeof profileYardstickTaps>> | null} yardstickTaps
+ */
+function printProfile(profile, yardstickTaps) {
   console.log('');
   console.log('Long tasks of the profiled load (start since navigation, what fills them):');
   for (const t of profile.longTasks) {
@@ -401,11 +464,31 @@ function printProfile(profile) {
       `  at ${t.start.toFixed(0).padStart(5)} ms, ${t.duration.toFixed(0).padStart(4)} ms: ${work}`,
     );
   }
-  for (const [phase, title] of /** @type {const} */ ([
-    ['load', 'the load'],
-    ['taps', 'the taps'],
-  ])) {
-    const p = profile[phase];
+  const tapTitle =
+    `the taps (${profile.taps.perTapMs.toFixed(1)} ms a tap` +
+    (yardstickTaps
+      ? `; the yardstick's, the browser's own: ${yardstickTaps.perTapMs.toFixed(1)} ms`
+      : '') +
+    ')';
+  const kinds = profile.toHydrated?.byKind;
+  if (kinds) {
+    console.log('');
+    console.log(
+      `Main-thread work from first paint to hydrated by kind (trace; ${kinds.busyMs.toFixed(0)} ms of tasks):`,
+    );
+    console.log(`  ${kinds.work.map((w) => `${w.name} ${w.ms.toFixed(0)}`).join(', ')}`);
+  }
+  /** @type {[string, { busyMs: number, byPackage: { name: string, ms: number, share: number }[] } | null][]} */
+  const phases = [
+    ['the load', profile.load],
+    [
+      `the load from first paint to hydrated (${profile.toHydrated?.spanMs.toFixed(0) ?? '?'} ms)`,
+      profile.toHydrated,
+    ],
+    [tapTitle, profile.taps],
+  ];
+  for (const [title, p] of phases) {
+    if (!p) continue;
     console.log('');
     console.log(
       `Main-thread CPU time during ${title} by package (${p.busyMs.toFixed(0)} ms busy):`,
