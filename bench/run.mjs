@@ -197,16 +197,11 @@ async function main() {
     if (opts.profile) {
       const rate = Math.max(...opts.rates);
       progress(`profiling one more ${rate}x round (trace and CPU profile; not in the table)`);
-      profile = await profileRound(browser, server, rate, opts.taps, opts.tapGap, bundles);
+      const options = { rate, taps: opts.taps, tapGap: opts.tapGap };
+      profile = await profileRound(browser, server, options, bundles);
       const yardstickServer = await serveExport(yardstick);
       cleanup.push(yardstickServer.close);
-      yardstickProfile = await profileYardstickTaps(
-        browser,
-        yardstickServer,
-        rate,
-        opts.taps,
-        opts.tapGap,
-      );
+      yardstickProfile = await profileYardstickTaps(browser, yardstickServer, options);
     }
 
     let lighthouseResult = null;
@@ -359,16 +354,15 @@ function roundRecords(byRate) {
 }
 
 /**
- * One extra round with a Chromium trace of the load and V8 CPU profiles of the load and of the
- * taps: the profilers slow the page, so its timings stay out of the table.
+ * A round with V8 CPU profiles of the load and of the taps, and a Chromium trace of the load;
+ * on the yardstick, which runs no script, of the taps alone. The profilers slow the page, so
+ * its timings stay out of the table.
  * @param {import('@playwright/test').Browser} browser
  * @param {Awaited<ReturnType<typeof serveExport>>} server
- * @param {number} rate
- * @param {number} taps
- * @param {number} tapGap
- * @param {ReturnType<typeof webBundles>} bundles
+ * @param {{ rate: number, taps: number, tapGap: number }} options
+ * @param {boolean} yardstick
  */
-async function profileRound(browser, server, rate, taps, tapGap, bundles) {
+async function profiledRound(browser, server, { rate, taps, tapGap }, yardstick) {
   /** @type {Record<string, any>} */
   const profiles = {};
   /** @type {Buffer | null} */
@@ -380,7 +374,9 @@ async function profileRound(browser, server, rate, taps, tapGap, bundles) {
     taps,
     tapGap,
     seed: 999,
+    yardstick,
     hook: async (page, cdp, phase, step) => {
+      if (yardstick && phase === 'load') return;
       if (step === 'start') {
         if (phase === 'load') await browser.startTracing(page, { categories: TRACE_CATEGORIES });
         await startProfiler(cdp);
@@ -391,6 +387,19 @@ async function profileRound(browser, server, rate, taps, tapGap, bundles) {
       }
     },
   });
+  return { round, profiles, trace };
+}
+
+/**
+ * What the app's main thread does in one more round: the long tasks of the load, the load by
+ * package, from the first paint to hydrated by kind and by package, and the taps by package.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {Awaited<ReturnType<typeof serveExport>>} server
+ * @param {{ rate: number, taps: number, tapGap: number }} options
+ * @param {ReturnType<typeof webBundles>} bundles
+ */
+async function profileRound(browser, server, options, bundles) {
+  const { round, profiles, trace } = await profiledRound(browser, server, options, false);
   const maps = bundles.map((b) => ({ url: basename(b.file), map: b.map }));
   const { fcp, hydrated } = round.load;
   // From the first paint until React owns the whole screen: what the first tap waits on.
@@ -411,37 +420,20 @@ async function profileRound(browser, server, rate, taps, tapGap, bundles) {
       spanMs: (span.to - span.from) / 1000,
       byKind: between,
     },
-    taps: { ...tapsProfile, perTapMs: tapsProfile.busyMs / taps },
+    taps: { ...tapsProfile, perTapMs: tapsProfile.busyMs / options.taps },
   };
 }
 
 /**
- * The main-thread time a tap takes on the yardstick, which runs no script: the browser's own
- * share of a tap, the floor under the app's.
+ * The main-thread time a tap takes on the yardstick: the browser's own share of a tap, the
+ * floor under the app's.
  * @param {import('@playwright/test').Browser} browser
  * @param {Awaited<ReturnType<typeof serveExport>>} server
- * @param {number} rate
- * @param {number} taps
- * @param {number} tapGap
+ * @param {{ rate: number, taps: number, tapGap: number }} options
  */
-async function profileYardstickTaps(browser, server, rate, taps, tapGap) {
-  /** @type {any} */
-  let profile = null;
-  await runRound({
-    browser,
-    server,
-    rate,
-    taps,
-    tapGap,
-    seed: 999,
-    yardstick: true,
-    hook: async (_page, cdp, phase, step) => {
-      if (phase !== 'taps') return;
-      if (step === 'start') await startProfiler(cdp);
-      else profile = (await cdp.send('Profiler.stop')).profile;
-    },
-  });
-  return { perTapMs: selfTimeByPackage(profile, []).busyMs / taps };
+async function profileYardstickTaps(browser, server, options) {
+  const { profiles } = await profiledRound(browser, server, options, true);
+  return { perTapMs: selfTimeByPackage(profiles.taps, []).busyMs / options.taps };
 }
 
 /** @param {import('@playwright/test').CDPSession} cdp */

@@ -2,7 +2,7 @@
 // status and headers expected. The preview server and nginx with the shipped configuration
 // both answer every row; requests go out byte for byte as written (no client clean-up).
 import { Buffer } from 'node:buffer';
-import { readFileSync, readdirSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { join } from 'node:path';
@@ -28,12 +28,12 @@ import {
  * }} Row
  */
 
-/** The main bundle's path in an export. @param {string} dist */
+/** The main bundle's path in an export: the one its page starts. @param {string} dist */
 export function bundlePath(dist) {
-  const dir = join(dist, '_expo/static/js/web');
-  const main = readdirSync(dir).find((name) => /^main-[0-9a-f]+\.js$/.test(name));
-  if (!main) throw new Error(`no main bundle in ${dir}`);
-  return `/_expo/static/js/web/${main}`;
+  const page = readFileSync(join(dist, 'index.html'), 'utf8');
+  const bundle = /data-bundle="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(page);
+  if (!bundle) throw new Error(`the page in ${dist} names no bundle to start`);
+  return bundle[1];
 }
 
 /**
