@@ -5,11 +5,15 @@ import { MaterialIcon } from './material_icon';
 import { leafCorners } from './leaf_corners';
 import { palette } from './palette';
 import { StyledText } from './styled_text';
+import { tabSemantics } from './tab_semantics';
+import { languageOf } from './text_language';
 
 export type TabIcon = ComponentProps<typeof MaterialIcon>['name'];
 
 type Props = {
   index: number;
+  /** How many tabs the bar has. */
+  count: number;
   label: string;
   icon: TabIcon;
   selected: boolean;
@@ -23,6 +27,7 @@ type Props = {
  */
 export const BottomTab = memo(function BottomTab({
   index,
+  count,
   label,
   icon,
   selected,
@@ -33,9 +38,9 @@ export const BottomTab = memo(function BottomTab({
     <View style={[styles.share, { flex: selected ? 2 : 1 }]}>
       <Pressable
         onPress={() => onSelect(index)}
-        role="tab"
         aria-label={label}
-        aria-selected={selected}
+        {...tabSemantics(index, count, selected)}
+        {...languageOf(label, 'view')}
       >
         {selected ? (
           <View style={styles.pill}>
