@@ -1,7 +1,7 @@
 // `npm run bench`: builds the web export, serves it locally and measures the front page in
 // Debian's Chromium, cold, at each CPU slowdown. It measures only; it asserts nothing.
 import { chromium } from '@playwright/test';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,7 +12,8 @@ import { runEarlyTapRound } from './early_tap.mjs';
 import { lighthouseBudgets, medianRun, printLighthouse } from './lighthouse_report.mjs';
 import { runLighthouse } from './lighthouse.mjs';
 import { buildWeb } from '../scripts/build_web.mjs';
-import { exportHandler, listenLocally } from '../scripts/web_server.mjs';
+import { serveLocally } from '../scripts/web_server.mjs';
+import { loadBudgets, measureLoad, printLoad } from './load.mjs';
 import { FIGURES, FRAME_MS, budgets, over, summarise, table } from './figures.mjs';
 import { TRACE_CATEGORIES, longTasksFromTrace, selfTimeByPackage } from './profile.mjs';
 import { serveExport } from '../scripts/serve_export.mjs';
@@ -32,6 +33,7 @@ const HELP = `npm run bench [-- options]
   --no-native     skip the Android and iOS export (env BENCH_NATIVE=0)
   --no-profile    skip the traced and profiled extra round (env BENCH_PROFILE=0)
   --lighthouse N  Lighthouse runs, the median one reported (env BENCH_LIGHTHOUSE, default 3; 0 skips)
+  --no-load       skip the servers under load (env BENCH_LOAD=0; seconds a cell: BENCH_LOAD_SECONDS, default 5)
 Chromium: CHROMIUM_PATH, else \`chromium\` on PATH. Results: bench/results.json.`;
 
 function options() {
@@ -68,6 +70,7 @@ function options() {
     native: !args.includes('--no-native') && process.env.BENCH_NATIVE !== '0',
     profile: !args.includes('--no-profile') && process.env.BENCH_PROFILE !== '0',
     lighthouse: lighthouseRuns,
+    load: !args.includes('--no-load') && process.env.BENCH_LOAD !== '0',
   };
 }
 
@@ -84,6 +87,8 @@ async function main() {
   const opts = options();
   const executablePath = chromiumPath();
   const work = mkdtempSync(join(tmpdir(), 'bench-'));
+  // nginx's workers read the export as another user.
+  chmodSync(work, 0o755);
   /** @type {(() => Promise<unknown>)[]} */
   const cleanup = [async () => rmSync(work, { recursive: true, force: true })];
   process.once('SIGINT', () => {
@@ -189,13 +194,19 @@ async function main() {
       progress(
         `Lighthouse (mobile preset), ${opts.lighthouse} runs on the export as npm run serve serves it`,
       );
-      const served = await listenLocally(exportHandler(web));
+      const served = await serveLocally(web);
       cleanup.push(served.close);
       const runs = [];
       for (let i = 0; i < opts.lighthouse; i++) {
         runs.push(await runLighthouse(served.url, executablePath));
       }
       lighthouseResult = medianRun(runs);
+    }
+
+    let load = null;
+    if (opts.load) {
+      progress('the servers under load: npm run serve and nginx, side by side');
+      load = await measureLoad(web, { progress });
     }
 
     const summary = summarise(roundsByRate);
@@ -236,7 +247,12 @@ async function main() {
       printProfile(profile);
     }
     if (lighthouseResult) printLighthouse(lighthouseResult);
-    const allBudgets = [...budgets(summary, judged), ...lighthouseBudgets(lighthouseResult)];
+    if (load) printLoad(load);
+    const allBudgets = [
+      ...budgets(summary, judged),
+      ...lighthouseBudgets(lighthouseResult),
+      ...loadBudgets(load),
+    ];
     console.log('');
     console.log(`Budgets at ${judged} (medians), and Lighthouse's:`);
     for (const b of allBudgets) {
@@ -261,6 +277,7 @@ async function main() {
       })),
       budgets: allBudgets,
       lighthouse: lighthouseResult,
+      load,
       native,
       fonts,
       javascriptByPackage: js,

@@ -409,7 +409,7 @@ test.describe('product cards', () => {
         ]),
       ).toEqual({
         color: 'rgb(158, 158, 158)',
-        'font-family': 'VarelaRound',
+        'font-family': expect.stringMatching(/^VarelaRound,.*sans-serif$/),
         'font-weight': '600',
         'font-size': '14px',
       });

@@ -13,6 +13,7 @@ import {
 } from './support/content.mjs';
 import { bottom, centreX, centreY, expectNear, right, shareCentres } from './support/geometry';
 import {
+  dropFace,
   faceStatus,
   nextFrames,
   readGlyphs,
@@ -22,6 +23,7 @@ import {
   readTabs,
   readText,
   selectedText,
+  widthsOf,
 } from './support/reads';
 import { expect, test } from './support/screen';
 import type { ScreenDriver } from './support/engines/driver';
@@ -99,6 +101,48 @@ test.describe('in every engine', () => {
         '14px',
         'rgb(158, 158, 158)',
       ]);
+    }
+  });
+
+  test('a price is drawn in Varela Round, and without it in the sans face of the labels', async ({
+    app: screen,
+  }) => {
+    const price = PRODUCTS[0].price;
+    await expect.poll(() => screen.evaluate(faceStatus, TEXT_FAMILY)).toBe('loaded');
+    // The labels' stack; letters whose widths differ between the sans and the serif faces.
+    const sans = (await found(SECTIONS[0], screen.evaluate(readText, SECTIONS[0]))).family;
+    const widths = (sample: string, stacks: string[]) =>
+      found(price, screen.evaluate(widthsOf, { text: price, sample, stacks }));
+    const loaded = await widths(price, [`"${TEXT_FAMILY}"`]);
+    expectNear(loaded.shown, loaded.stacks[0], `${price} in Varela Round`);
+    if (screen.platformFonts) {
+      expect(await screen.platformFonts(price)).toEqual([expect.stringMatching(/^Varela ?Round$/)]);
+    }
+
+    expect(await screen.evaluate(dropFace, TEXT_FAMILY)).toBeGreaterThan(0);
+    await screen.evaluate(nextFrames);
+    const sample = `${price} ${'Wim'.repeat(6)}`;
+    const fallback = await widths(sample, [sans, 'serif']);
+    expect(
+      Math.abs(fallback.stacks[0] - fallback.stacks[1]),
+      'the sample tells sans from serif',
+    ).toBeGreaterThan(2);
+    expectNear(fallback.shown, fallback.stacks[0], `${sample} without Varela Round, as a label`);
+    if (screen.platformFonts) {
+      // The same text in the labels' stack, beside the screen.
+      const twin = `${price} `;
+      await screen.evaluate(
+        ({ text, family }) => {
+          const probe = document.createElement('span');
+          probe.textContent = text;
+          probe.style.fontFamily = family;
+          document.body.append(probe);
+        },
+        { text: twin, family: sans },
+      );
+      const drawn = await screen.platformFonts(price);
+      expect(drawn).toEqual(await screen.platformFonts(twin));
+      expect(drawn.join()).not.toMatch(/Varela ?Round/);
     }
   });
 

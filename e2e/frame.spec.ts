@@ -1,5 +1,3 @@
-import { resolve } from 'node:path';
-
 import type { Page } from '@playwright/test';
 
 import { expect, openApp, test } from './support/app';
@@ -85,9 +83,6 @@ test.describe('the document', () => {
         page.evaluate(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0)),
       )
       .toBe(true);
-
-    // The README shows this picture.
-    await page.screenshot({ path: resolve(__dirname, '../docs/screenshot.png') });
   });
 });
 

@@ -1,64 +1,180 @@
-import { appUrl, expect, openApp, test } from './support/app';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import {
+  chmodSync,
+  cpSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-// The suite's server is the one `npm run serve` runs: these are the headers a host must send.
+import { compressed } from '../scripts/compress_export.mjs';
+import { expect, openApp, test } from './support/app';
+import { DIST, SERVERS, type Running } from './support/servers';
+import { everyAnswer, send, servedTable } from './support/served_table.mjs';
 
-test.describe('the served export', () => {
-  test('sends the page uncached, with its policy as headers', async ({ page }) => {
-    const response = await page.goto(appUrl());
-    const headers = response!.headers();
-    const meta = await page
-      .locator('meta[http-equiv="Content-Security-Policy"]')
-      .getAttribute('content');
+// The export as a static host serves it, asked of `npm run serve` and of nginx with the
+// shipped configuration alike: the same table of requests, the same page.
 
-    expect(headers['content-security-policy']).toBe(`${meta}; frame-ancestors 'none'`);
-    expect(headers['x-content-type-options']).toBe('nosniff');
-    expect(headers['cache-control']).toBe('no-cache');
-  });
-
-  test('sends every file the screen needs compressed where that helps, hashed ones immutable', async ({
-    page,
-  }) => {
-    const responses: { url: string; headers: Record<string, string> }[] = [];
-    page.on('response', async (response) =>
-      responses.push({ url: response.url(), headers: await response.allHeaders() }),
-    );
-    await openApp(page);
-    await page.evaluate(() => document.fonts.ready);
-
-    const files = responses.filter(({ url }) => /\/(_expo|assets)\//.test(url));
-    // One bundle, three faces, eight pictures.
-    expect(files.length).toBeGreaterThanOrEqual(12);
-    for (const { url, headers } of files) {
-      expect(headers['cache-control'], url).toBe('public, max-age=31536000, immutable');
-      expect(headers['x-content-type-options'], url).toBe('nosniff');
-      if (/\.(js|ttf)$/.test(url)) {
-        expect(headers['content-encoding'], url).toMatch(/^(gzip|br)$/);
-        expect(headers['vary'], url).toBe('Accept-Encoding');
-      } else {
-        expect(headers['content-encoding'], url).toBeUndefined();
-      }
-    }
-  });
-
-  const encodings = [
-    { accepts: 'gzip, deflate, br', sent: 'br' },
-    { accepts: 'gzip, deflate', sent: 'gzip' },
-    { accepts: 'identity', sent: undefined },
-  ];
-  for (const c of encodings) {
-    test(`answers Accept-Encoding "${c.accepts}" with ${c.sent ?? 'the plain file'}`, async ({
-      request,
-    }) => {
-      const response = await request.get(appUrl(), { headers: { 'accept-encoding': c.accepts } });
-
-      expect(response.headers()['content-encoding']).toBe(c.sent);
-      expect(await response.text()).toContain('<div id="root"><');
-    });
+/** The value of a header as a list of its members (nginx repeats its own on a 416). */
+function expectHeader(got: string | undefined, want: string | RegExp | null, what: string) {
+  if (want === null) {
+    expect.soft(got, what).toBeUndefined();
+  } else if (want instanceof RegExp) {
+    expect.soft(got ?? '', what).toMatch(want);
+  } else {
+    expect.soft(got, what).toBe(want);
   }
+}
 
-  test('does not serve the compressed files by their own names', async ({ request }) => {
-    for (const path of ['index.html.br', 'index.html.gz']) {
-      expect((await request.get(appUrl() + path)).status(), path).toBe(404);
+const lowerKeys = (headers: Record<string, string>) =>
+  Object.fromEntries(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]));
+
+for (const { name, start } of SERVERS) {
+  test.describe(`the export served by ${name}`, () => {
+    let server: Running;
+    test.beforeAll(async () => {
+      server = await start(DIST);
+    });
+    test.afterAll(async () => {
+      await server?.close();
+    });
+
+    test('answers each request of the table, and is still there after each', async () => {
+      for (const row of await servedTable(server.url, DIST)) {
+        const answer = await send(server.url, row);
+        expect.soft(answer.status, `${row.name}: status`).toBe(row.status);
+        const wanted = { ...lowerKeys(everyAnswer(row, DIST)), ...row.expect };
+        for (const [header, want] of Object.entries(wanted)) {
+          let got = answer.headers[header];
+          // nginx's range filter sends the headers of `add_header` twice on its 416.
+          if (row.status === 416 && typeof want === 'string' && got === `${want}, ${want}`) {
+            got = want;
+          }
+          expectHeader(got, want, `${row.name}: ${header}`);
+        }
+        if (row.body === 'none') {
+          expect.soft(answer.body.length, `${row.name}: no body`).toBe(0);
+        } else if (row.body) {
+          expect.soft(answer.body.equals(row.body), `${row.name}: the expected bytes`).toBe(true);
+        }
+        // The crash probe: whatever the row asked, the next request is answered.
+        const after = await send(server.url, { path: '/favicon.ico' }).catch((error) => error);
+        expect(after.status, `answered after "${row.name}"`).toBe(200);
+      }
+    });
+
+    test('sends the page uncached, with its policy as headers', async ({ page }) => {
+      const response = await page.goto(server.url);
+      const headers = response!.headers();
+      const meta = await page
+        .locator('meta[http-equiv="Content-Security-Policy"]')
+        .getAttribute('content');
+
+      expect(headers['content-security-policy']).toBe(`${meta}; frame-ancestors 'none'`);
+      expect(headers['x-content-type-options']).toBe('nosniff');
+      expect(headers['cache-control']).toBe('no-cache');
+    });
+
+    test('sends every file the screen needs compressed where that helps, hashed ones immutable', async ({
+      page,
+    }) => {
+      const responses: { url: string; headers: Record<string, string> }[] = [];
+      page.on('response', async (response) =>
+        responses.push({ url: response.url(), headers: await response.allHeaders() }),
+      );
+      await openApp(page, server.url);
+      await page.evaluate(() => document.fonts.ready);
+
+      const files = responses.filter(({ url }) => /\/(_expo|assets)\//.test(url));
+      // One bundle, three faces, eight pictures.
+      expect(files.length).toBeGreaterThanOrEqual(12);
+      for (const { url, headers } of files) {
+        expect(headers['cache-control'], url).toBe('public, max-age=31536000, immutable');
+        expect(headers['x-content-type-options'], url).toBe('nosniff');
+        if (/\.(js|ttf)$/.test(url)) {
+          expect(headers['content-encoding'], url).toMatch(/^(gzip|br)$/);
+          expect(headers['vary'], url).toMatch(/^accept-encoding$/i);
+        } else {
+          expect(headers['content-encoding'], url).toBeUndefined();
+        }
+      }
+    });
+
+    const encodings = [
+      { accepts: 'gzip, deflate, br', sent: 'br' },
+      { accepts: 'gzip, deflate', sent: 'gzip' },
+      { accepts: 'identity', sent: undefined },
+    ];
+    for (const c of encodings) {
+      test(`answers Accept-Encoding "${c.accepts}" with ${c.sent ?? 'the plain file'}`, async ({
+        request,
+      }) => {
+        const response = await request.get(server.url, {
+          headers: { 'accept-encoding': c.accepts },
+        });
+
+        expect(response.headers()['content-encoding']).toBe(c.sent);
+        expect(await response.text()).toContain('<div id="root"><');
+      });
     }
+
+    test('serves an export rebuilt while it runs as it is now', async () => {
+      const root = mkdtempSync(join(tmpdir(), 'rebuilt-'));
+      // nginx's workers read it as another user.
+      chmodSync(root, 0o755);
+      cpSync(DIST, root, { recursive: true });
+      const own = await start(root);
+      try {
+        const page = readFileSync(join(root, 'index.html'));
+        const script = readFileSync(join(root, 'early_taps.js'));
+        // Asked once before the rebuild, so that nothing is answered from what was read then.
+        for (const path of ['/', '/index.html', '/early_taps.js', '/favicon.ico']) {
+          for (const encoding of ['br', 'identity']) {
+            await send(own.url, { path, headers: { 'accept-encoding': encoding } });
+          }
+        }
+
+        const write = (path: string, body: Buffer) => {
+          writeFileSync(join(root, path), body);
+          const { gzip, brotli } = compressed(body);
+          writeFileSync(join(root, `${path}.gz`), gzip);
+          writeFileSync(join(root, `${path}.br`), brotli);
+        };
+        const shorter = Buffer.concat([page.subarray(0, 4000), Buffer.from('<!-- shorter -->')]);
+        const longer = Buffer.concat([script, Buffer.from(`\n// ${'longer '.repeat(2000)}\n`)]);
+        const newBundle = '/_expo/static/js/web/main-0123456789abcdef0123456789abcdef.js';
+        const bundleBody = Buffer.from('console.log("a new build");\n');
+        write('index.html', shorter);
+        write('early_taps.js', longer);
+        write(newBundle.slice(1), bundleBody);
+        for (const suffix of ['', '.br', '.gz']) unlinkSync(join(root, `favicon.ico${suffix}`));
+
+        const expectBody = async (path: string, encoding: string, body: Buffer) => {
+          const answer = await send(own.url, { path, headers: { 'accept-encoding': encoding } });
+          expect(answer.status, `${path} (${encoding})`).toBe(200);
+          const decoded =
+            encoding === 'br'
+              ? brotliDecompressSync(answer.body)
+              : encoding === 'gzip'
+                ? gunzipSync(answer.body)
+                : answer.body;
+          expect(decoded.equals(body), `${path} (${encoding}) is the rebuilt file`).toBe(true);
+        };
+        await expectBody('/', 'br', shorter);
+        await expectBody('/index.html', 'identity', shorter);
+        await expectBody('/early_taps.js', 'br', longer);
+        await expectBody('/early_taps.js', 'identity', longer);
+        await expectBody(newBundle, 'gzip', bundleBody);
+        expect((await send(own.url, { path: '/favicon.ico' })).status, 'a deleted file').toBe(404);
+        expect((await send(own.url, { path: '/' })).status, 'still answering').toBe(200);
+      } finally {
+        await own.close();
+        rmSync(root, { recursive: true, force: true });
+      }
+    });
   });
-});
+}

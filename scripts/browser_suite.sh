@@ -7,7 +7,7 @@ cd "$(dirname "$0")/.."
 
 step() { printf '\n== %s\n' "$1"; }
 
-step 'Browsers (Chromium, Firefox ESR, WebKitGTK)'
+step 'Browsers (Chromium, Firefox ESR, WebKitGTK) and nginx'
 bash scripts/ensure_browsers.sh
 
 step 'Browser suite'

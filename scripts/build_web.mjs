@@ -1,11 +1,13 @@
 // `npm run build:web [-- OUT_DIR] [--source-maps]`: the web export as it is deployed. Runs
 // `expo export -p web` (tree-shaken), renders the screen into its index.html, and writes a
-// .br and a .gz beside each text file.
+// .br and a .gz beside each text file, and the `_headers` file that static hosts read.
 import { spawnSync } from 'node:child_process';
-import { dirname, resolve } from 'node:path';
+import { writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { compressExport } from './compress_export.mjs';
+import { compressExport, filesUnder } from './compress_export.mjs';
+import { headersFile } from './deploy_config.mjs';
 import { prerender } from './prerender/prerender.mjs';
 
 const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -42,6 +44,8 @@ export async function buildWeb(outDir, { sourceMaps = false, quiet = false } = {
   }
   await prerender(outDir);
   await compressExport(outDir);
+  const paths = filesUnder(outDir).map((file) => '/' + relative(outDir, file).split(sep).join('/'));
+  writeFileSync(join(outDir, '_headers'), headersFile(paths));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

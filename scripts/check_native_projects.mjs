@@ -1,16 +1,35 @@
 // Generates the Android and iOS projects the way a native build would (`expo prebuild`) in a
 // throwaway copy of the app and checks the settings that a phone shows: the name, the bundle ids,
 // the light look whatever the system's dark mode, dark status-bar icons over the white top bar,
-// left-to-right layout, and rotation left to the system.
+// left-to-right layout, rotation left to the system, Android's navigation bar showing the tab
+// bar's colour, the app's own icons and start-up screen, the faces built in, and the permissions.
+import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { createRequire } from 'node:module';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
+
+import { filesUnder } from './compress_export.mjs';
 
 const require = createRequire(import.meta.url);
 const plist = require('@expo/plist').default;
 const { AndroidConfig } = require('expo/config-plugins');
+const { default: sharp } = await import('sharp');
+
+const faces = ['VarelaRound', 'MaterialIcons', 'FontAwesomeSolid'];
+// What the app may ask of an Android phone: the network, for the dev server and updates.
+const permissions = ['android.permission.INTERNET'];
 
 const repo = resolve(import.meta.dirname, '..');
 const copy = mkdtempSync(join(tmpdir(), 'korvanta-prebuild-'));
@@ -46,8 +65,16 @@ try {
     `prebuild needs no missing module${warnings.map((w) => `\n  ${w}`).join('')}`,
   );
 
-  await checkAndroid(join(copy, 'android', 'app'));
-  checkIos(join(copy, 'ios'));
+  const templatePictures = templatePictureHashes(copy);
+  await checkAndroid(join(copy, 'android', 'app'), copy);
+  await checkIos(join(copy, 'ios'));
+  const leftover = [...filesUnder(join(copy, 'android')), ...filesUnder(join(copy, 'ios'))].filter(
+    (file) => /\.(png|webp|jpg)$/.test(file) && templatePictures.has(hashOf(file)),
+  );
+  expect(
+    leftover.length === 0,
+    `no picture of Expo's template is left${leftover.map((file) => `\n  ${file}`).join('')}`,
+  );
 } finally {
   rmSync(copy, { recursive: true, force: true });
 }
@@ -58,8 +85,122 @@ if (failures.length > 0) {
   process.exit(1);
 }
 
-/** @param {string} app */
-async function checkAndroid(app) {
+/** @param {string} file */
+function hashOf(file) {
+  return createHash('sha256').update(readFileSync(file)).digest('hex');
+}
+
+/**
+ * The pictures of the template prebuild starts from (the one `expo` ships), by content.
+ * @param {string} scratch
+ */
+function templatePictureHashes(scratch) {
+  const template = join(scratch, 'template');
+  mkdirSync(template);
+  const unpack = spawnSync('tar', ['-xzf', require.resolve('expo/template.tgz'), '-C', template], {
+    encoding: 'utf8',
+  });
+  if (unpack.status !== 0) throw new Error(`could not unpack Expo's template: ${unpack.stderr}`);
+  const pictures = filesUnder(template).filter((file) => /\.(png|webp|jpg)$/.test(file));
+  if (pictures.length === 0) throw new Error("Expo's template holds no picture");
+  return new Set(pictures.map(hashOf));
+}
+
+/**
+ * Whether `file` shows the picture of `source`: their painted areas (transparent edges trimmed),
+ * drawn at 32 by 32 and softened, differ by less than 5 % on average (another picture, such as
+ * the template's, by 30 % and more).
+ * @param {string} file @param {string} source
+ */
+async function shows(file, source) {
+  const sample = async (/** @type {string} */ path) =>
+    sharp(await sharp(path).ensureAlpha().trim({ threshold: 0 }).toBuffer())
+      .resize(32, 32, { fit: 'fill' })
+      .blur(1)
+      .ensureAlpha()
+      .raw()
+      .toBuffer();
+  const [a, b] = await Promise.all([sample(file), sample(join(repo, source))]);
+  let difference = 0;
+  for (let i = 0; i < a.length; i++) difference += Math.abs(a[i] - b[i]);
+  return difference / a.length / 255 < 0.05;
+}
+
+/**
+ * The family and PostScript names inside a TrueType file.
+ * @param {string} file
+ */
+function namesInside(file) {
+  const font = readFileSync(file);
+  const tables = font.readUInt16BE(4);
+  for (let i = 0; i < tables; i++) {
+    const at = 12 + 16 * i;
+    if (font.toString('latin1', at, at + 4) !== 'name') continue;
+    const table = font.subarray(font.readUInt32BE(at + 8));
+    const storage = table.readUInt16BE(4);
+    /** @type {Record<number, string>} */
+    const names = {};
+    for (let r = 0; r < table.readUInt16BE(2); r++) {
+      const [platform, , , id, length, offset] = [0, 2, 4, 6, 8, 10].map((field) =>
+        table.readUInt16BE(6 + 12 * r + field),
+      );
+      if (platform !== 3 || (id !== 1 && id !== 6)) continue;
+      const text = Buffer.from(table.subarray(storage + offset, storage + offset + length));
+      names[id] = text.swap16().toString('utf16le');
+    }
+    return { family: names[1], postScript: names[6] };
+  }
+  return {};
+}
+
+/**
+ * The permissions an Android release build asks for: the app's manifest with those of every
+ * library it links, less those the app's manifest removes. (Gradle's manifest merger also adds
+ * those of Maven libraries, React Native's own among them: that needs a build.)
+ * @param {any} manifest @param {string} copy
+ */
+function releasePermissions(manifest, copy) {
+  /** @type {{ $: Record<string, string> }[]} */
+  const own = manifest.manifest['uses-permission'] ?? [];
+  const removing = own.filter((permission) => permission.$['tools:node'] === 'remove');
+  const removed = new Set(removing.map((permission) => permission.$['android:name']));
+  const asked = own.map((permission) => permission.$['android:name']);
+  for (const dir of linkedAndroidLibraries(copy)) {
+    const library = join(dir, 'src', 'main', 'AndroidManifest.xml');
+    if (!existsSync(library)) continue;
+    const text = readFileSync(library, 'utf8');
+    for (const match of text.matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)) {
+      asked.push(match[1]);
+    }
+  }
+  return [...new Set(asked.filter((name) => !removed.has(name)))].sort();
+}
+
+/**
+ * The Android folders of the libraries autolinking links, Expo modules and others.
+ * @param {string} copy @returns {string[]}
+ */
+function linkedAndroidLibraries(copy) {
+  const autolinking = (/** @type {string} */ command) => {
+    const run = spawnSync(
+      'npx',
+      ['expo-modules-autolinking', command, '--platform', 'android', '--json'],
+      { cwd: copy, encoding: 'utf8' },
+    );
+    if (run.status !== 0) throw new Error(`expo-modules-autolinking ${command}: ${run.stderr}`);
+    return JSON.parse(run.stdout);
+  };
+  const modules = autolinking('resolve').modules.flatMap((/** @type {any} */ module) =>
+    module.projects.map((/** @type {any} */ project) => project.sourceDir),
+  );
+  const others = Object.values(autolinking('react-native-config').dependencies).flatMap(
+    (/** @type {any} */ dependency) => dependency.platforms.android?.sourceDir ?? [],
+  );
+  return [...modules, ...others];
+}
+
+/** @param {string} app @param {string} copy */
+async function checkAndroid(app, copy) {
   const res = join(app, 'src', 'main', 'res', 'values');
   const strings = AndroidConfig.Resources.getResourceItemsAsObject(
     (await AndroidConfig.Resources.readResourcesXMLAsync({ path: join(res, 'strings.xml') }))
@@ -104,10 +245,82 @@ async function checkAndroid(app) {
     orientation === undefined || orientation === 'unspecified',
     `Android: orientation left to the system (is ${orientation})`,
   );
+
+  // Over three navigation buttons the tab bar reaches under them: no scrim may cover it, and
+  // the buttons are white over its dark red, in either system mode (no night theme differs).
+  const navigationBar = {
+    'android:navigationBarColor': '@android:color/transparent',
+    'android:enforceNavigationBarContrast': 'false',
+    expoEnforceNavigationBarContrast: 'false',
+    'android:windowLightNavigationBar': 'false',
+  };
+  for (const [name, value] of Object.entries(navigationBar)) {
+    expect(themeItems?.[name] === value, `Android: ${name} ${value} (is ${themeItems?.[name]})`);
+  }
+  const resources = join(app, 'src', 'main', 'res');
+  const otherStyles = readdirSync(resources)
+    .filter((dir) => dir.startsWith('values-') && existsSync(join(resources, dir, 'styles.xml')))
+    .map((dir) => join(dir, 'styles.xml'));
+  expect(
+    otherStyles.length === 0,
+    `Android: one theme for every mode (also ${otherStyles.join(', ')})`,
+  );
+
+  const asked = releasePermissions(manifest, copy);
+  expect(
+    asked.join() === permissions.join(),
+    `Android: a release build asks for ${permissions.join(', ')} only (asks for ${asked.join(', ')})`,
+  );
+
+  // The start-up screen: Android 12's splash screen (and its compat library before 12) with
+  // the app's picture on white, not a bitmap stretched over the window.
+  const splash = styles.find(
+    (style) => style.$.name === activity?.$['android:theme']?.replace('@style/', ''),
+  );
+  const splashItems = AndroidConfig.Resources.getResourceItemsAsObject(splash?.item ?? []);
+  const colours = AndroidConfig.Resources.getResourceItemsAsObject(
+    (await AndroidConfig.Resources.readResourcesXMLAsync({ path: join(res, 'colors.xml') }))
+      .resources.color ?? [],
+  );
+  expect(
+    splash?.$.parent === 'Theme.SplashScreen' &&
+      splashItems?.windowSplashScreenAnimatedIcon === '@drawable/splashscreen_logo' &&
+      splashItems?.postSplashScreenTheme === '@style/AppTheme' &&
+      !splashItems?.['android:windowBackground'] &&
+      colours?.splashscreen_background === '#FFFFFF',
+    `Android: the start-up screen is Theme.SplashScreen's, on white (is ${splash?.$.name} < ${splash?.$.parent})`,
+  );
+  for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+    const logo = join(resources, `drawable-${density}`, 'splashscreen_logo.png');
+    expect(
+      existsSync(logo) && (await shows(logo, 'assets/splash-icon.png')),
+      `Android: drawable-${density}/splashscreen_logo.png is the app's start-up picture`,
+    );
+    for (const [layer, source] of [
+      ['foreground', 'android-icon-foreground.png'],
+      ['background', 'android-icon-background.png'],
+      ['monochrome', 'android-icon-monochrome.png'],
+    ]) {
+      const icon = join(resources, `mipmap-${density}`, `ic_launcher_${layer}.webp`);
+      expect(
+        existsSync(icon) && (await shows(icon, `assets/${source}`)),
+        `Android: mipmap-${density}/ic_launcher_${layer}.webp is the app's`,
+      );
+    }
+  }
+
+  // Built in, the faces draw from the first frame; Android knows each by its file's name.
+  for (const face of faces) {
+    const file = join(app, 'src', 'main', 'assets', 'fonts', `${face}.ttf`);
+    expect(
+      existsSync(file) && hashOf(file) === hashOf(join(repo, 'assets', 'fonts', `${face}.ttf`)),
+      `Android: assets/fonts/${face}.ttf built in`,
+    );
+  }
 }
 
 /** @param {string} ios */
-function checkIos(ios) {
+async function checkIos(ios) {
   const info = plist.parse(readFileSync(join(ios, 'Korvanta', 'Info.plist'), 'utf8'));
   const project = readFileSync(join(ios, 'Korvanta.xcodeproj', 'project.pbxproj'), 'utf8');
   const bundleIds = [...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map(
@@ -143,5 +356,57 @@ function checkIos(ios) {
   expect(
     all.every((o) => orientations.includes(o)),
     `iOS: every orientation (is ${orientations.join(', ')})`,
+  );
+
+  // iOS knows a built-in face by the names inside it, which are its file's name.
+  const fonts = info.UIAppFonts ?? [];
+  for (const face of faces) {
+    const reference = new RegExp(`path = "?([^";]*/${face}\\.ttf)"?;`).exec(project)?.[1];
+    const file = reference && resolve(ios, reference);
+    const names = file && existsSync(file) ? namesInside(file) : {};
+    expect(
+      fonts.includes(`${face}.ttf`) &&
+        project.includes(`${face}.ttf in Resources`) &&
+        names.family === face &&
+        names.postScript === face,
+      `iOS: ${face}.ttf built in (UIAppFonts, resources) and named ${face} inside (is ${names.family}, ${names.postScript})`,
+    );
+  }
+
+  // The launch screen names only pictures the asset catalogue holds, and they are the app's.
+  const assets = join(ios, 'Korvanta', 'Images.xcassets');
+  const storyboard = readFileSync(join(ios, 'Korvanta', 'SplashScreen.storyboard'), 'utf8');
+  const named = [
+    ...new Set([...storyboard.matchAll(/<imageView\b[^>]*\bimage="([^"]+)"/g)].map((m) => m[1])),
+  ];
+  expect(named.length > 0, 'iOS: the launch screen shows a picture');
+  for (const name of named) {
+    const set = join(assets, `${name}.imageset`);
+    const files = existsSync(join(set, 'Contents.json'))
+      ? JSON.parse(readFileSync(join(set, 'Contents.json'), 'utf8')).images.map(
+          (/** @type {{ filename?: string }} */ image) => image.filename,
+        )
+      : [];
+    const present = files.filter(
+      (/** @type {string | undefined} */ file) => file && existsSync(join(set, file)),
+    );
+    expect(
+      files.length > 0 &&
+        present.length === files.length &&
+        (
+          await Promise.all(
+            present.map((/** @type {string} */ file) =>
+              shows(join(set, file), 'assets/splash-icon.png'),
+            ),
+          )
+        ).every(Boolean),
+      `iOS: the launch screen's "${name}" is in the asset catalogue and is the app's start-up picture (${present.map((/** @type {string} */ f) => basename(f)).join(', ') || 'no file'})`,
+    );
+  }
+  const appIcon = join(assets, 'AppIcon.appiconset', 'App-Icon-1024x1024@1x.png');
+  const iconAlpha = existsSync(appIcon) && (await sharp(appIcon).metadata()).hasAlpha;
+  expect(
+    existsSync(appIcon) && !iconAlpha && (await shows(appIcon, 'assets/icon.png')),
+    `iOS: the 1024 app icon is the app's, with no transparency`,
   );
 }

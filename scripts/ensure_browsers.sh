@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Makes sure the browser suite has its three engines: Debian's Chromium (with an Arabic face for
 # the labels), Firefox ESR and WebKitGTK (driven through WebKitWebDriver in a window of its own,
-# on an Xvfb display). As root on Debian it installs what is missing; elsewhere it says what is.
+# on an Xvfb display), and nginx with ngx_brotli's static module for the shipped configuration.
+# As root on Debian it installs what is missing; elsewhere it says what is.
 set -euo pipefail
 
 if [[ -n "${CHROMIUM_PATH:-}" && ! -x "$CHROMIUM_PATH" ]]; then
@@ -18,14 +19,15 @@ command -v Xvfb >/dev/null || missing+=(xvfb)
 command -v script >/dev/null || missing+=(bsdutils)
 /usr/bin/python3 -c "import gi; gi.require_version('Gtk', '3.0'); gi.require_version('WebKit2', '4.1')" \
   2>/dev/null || missing+=(python3-gi gir1.2-webkit2-4.1)
+[[ -x "${NGINX_PATH:-/usr/sbin/nginx}" ]] || missing+=(nginx)
+[[ -e "${NGINX_MODULES:-/usr/lib/nginx/modules}/ngx_http_brotli_static_module.so" ]] ||
+  missing+=(libnginx-mod-http-brotli-static)
 if [[ ${#missing[@]} -eq 0 ]]; then
   exit 0
 fi
 
 if [[ "$(id -u)" -eq 0 ]] && command -v apt-get >/dev/null; then
-  echo "Installing ${missing[*]} from Debian's packages"
-  apt-get update -qq
-  DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends "${missing[@]}" >/dev/null
+  bash "$(dirname "$0")/apt_install.sh" "${missing[@]}"
   exit 0
 fi
 

@@ -1,5 +1,6 @@
-// Renders the app's PNG pictures from Fluent Emoji Flat (MIT, Microsoft).
-//   node scripts/images.mjs           write assets/images/*.png
+// Renders the app's PNG pictures from Fluent Emoji Flat (MIT, Microsoft), and from them its
+// icons and start-up picture.
+//   node scripts/images.mjs           write assets/images/*.png and the icons in assets/
 //   node scripts/images.mjs --check   compare with the committed files, exit 1 on any difference
 import { dependency, fail, writeOrCheck } from './generated_files.mjs';
 
@@ -61,7 +62,15 @@ function renderSvg(svg, width) {
 const SCAN = 320;
 /** @param {ReturnType<typeof getIcon>} icon */
 function paintedBox(icon) {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${icon.width}" height="${icon.height}" viewBox="0 0 ${icon.width} ${icon.height}">${icon.body}</svg>`;
+  return paintedBoxOf(icon.body, icon.width, icon.height);
+}
+
+/**
+ * The painted area of `body`, drawn on a canvas `canvasWidth` by `canvasHeight` in its own units.
+ * @param {string} body @param {number} canvasWidth @param {number} canvasHeight
+ */
+function paintedBoxOf(body, canvasWidth, canvasHeight) {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${canvasWidth}" height="${canvasHeight}" viewBox="0 0 ${canvasWidth} ${canvasHeight}">${body}</svg>`;
   const img = renderSvg(svg, SCAN);
   const { width, height } = img;
   const px = img.pixels;
@@ -79,7 +88,7 @@ function paintedBox(icon) {
       }
     }
   }
-  const k = icon.width / width;
+  const k = canvasWidth / width;
   return { x: x0 * k, y: y0 * k, w: (x1 + 1 - x0) * k, h: (y1 + 1 - y0) * k };
 }
 
@@ -107,18 +116,25 @@ function shadow(cx, cy, rx, ry, opacity = 0.12) {
   return `<ellipse cx="${num(cx)}" cy="${num(cy)}" rx="${num(rx)}" ry="${num(ry)}" fill="#1f6b3a" fill-opacity="${opacity}"/>`;
 }
 
-function bannerSvg() {
-  const { width: W, height: H } = BANNER;
-  const r = 20;
-  const parts = [
-    // Produce peeking out of the basket sits behind it, sunk below the rim.
+// The banner's centrepiece, in banner units: produce peeking out of the basket sits behind it,
+// sunk below the rim. It is the app's icon and start-up picture too.
+function basketOfProduce() {
+  return [
     place('baguette-bread', 182, 66, 50, 24),
     place('leafy-green', 136, 70, 46, -18),
     place('banana', 160, 66, 40, -4),
     place('grapes', 128, 84, 30, -18),
     place('red-apple', 184, 86, 32, 8),
-    shadow(160, 139, 50, 6),
     place('basket', 160, 100, 92),
+  ].join('');
+}
+
+function bannerSvg() {
+  const { width: W, height: H } = BANNER;
+  const r = 20;
+  const parts = [
+    shadow(160, 139, 50, 6),
+    basketOfProduce(),
     // Flanking groups, kept low so the basket stays the centre of attention.
     shadow(62, 137, 40, 5),
     place('watermelon', 54, 110, 58, -8),
@@ -196,12 +212,101 @@ async function buildAll() {
   );
 }
 
+// The app's own icon and start-up picture: the banner's basket of produce, on the tab bar's
+// colour for the icons, alone on the start-up screen's white.
+const APP_COLOUR = '#B5405C';
+const ICON_SIDE = 1024;
+
+/**
+ * The basket of produce centred on a square `side` wide, its painted area's diagonal `share` of
+ * the side (so it stays whole inside a circle of that diameter), over `background` if given.
+ * @param {{ side: number, share: number, background?: string, silhouette?: boolean }} options
+ */
+function basketSvg({ side, share, background, silhouette = false }) {
+  const body = basketOfProduce();
+  const b = paintedBoxOf(body, BANNER.width, BANNER.height);
+  const scale = (share * side) / Math.hypot(b.w, b.h);
+  const dx = side / 2 - (b.x + b.w / 2) * scale;
+  const dy = side / 2 - (b.y + b.h / 2) * scale;
+  // A monochrome icon is a shape only: the system paints it, by its alpha, in its own colour.
+  const white =
+    '<filter id="white"><feColorMatrix values="0 0 0 0 1 0 0 0 0 1 0 0 0 0 1 0 0 0 1 0"/></filter>';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${side}" height="${side}" viewBox="0 0 ${side} ${side}">
+${silhouette ? `<defs>${white}</defs>` : ''}
+${background ? backgroundBody(side, background) : ''}
+<g${silhouette ? ' filter="url(#white)"' : ''} transform="translate(${num(dx)} ${num(dy)}) scale(${num(scale)})">${body}</g>
+</svg>`;
+}
+
+/**
+ * The icons' ground: the app's colour, a little lighter behind the basket.
+ * @param {number} side @param {string} colour
+ */
+function backgroundBody(side, colour) {
+  return `<defs><radialGradient id="glow" cx="0.5" cy="0.45" r="0.6">
+<stop offset="0" stop-color="#ffffff" stop-opacity="0.22"/>
+<stop offset="1" stop-color="#ffffff" stop-opacity="0"/>
+</radialGradient></defs>
+<rect width="${side}" height="${side}" fill="${colour}"/>
+<rect width="${side}" height="${side}" fill="url(#glow)"/>`;
+}
+
+// Android's adaptive icon is 108 units, of which a mask may show no more than the middle 66
+// (a circle); iOS rounds the corners of its square itself and takes no transparency.
+const APP_PICTURES = [
+  {
+    name: 'icon.png',
+    side: ICON_SIDE,
+    svg: (/** @type {number} */ side) => basketSvg({ side, share: 0.78, background: APP_COLOUR }),
+    opaque: true,
+  },
+  {
+    name: 'android-icon-foreground.png',
+    side: ICON_SIDE,
+    svg: (/** @type {number} */ side) => basketSvg({ side, share: 0.56 }),
+  },
+  {
+    name: 'android-icon-background.png',
+    side: ICON_SIDE,
+    svg: (/** @type {number} */ side) =>
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${side}" height="${side}">${backgroundBody(side, APP_COLOUR)}</svg>`,
+    opaque: true,
+  },
+  {
+    name: 'android-icon-monochrome.png',
+    side: ICON_SIDE,
+    svg: (/** @type {number} */ side) => basketSvg({ side, share: 0.56, silhouette: true }),
+  },
+  // Android 12 and later show a start-up icon through a circle two thirds of its side.
+  {
+    name: 'splash-icon.png',
+    side: ICON_SIDE,
+    svg: (/** @type {number} */ side) => basketSvg({ side, share: 0.64 }),
+  },
+  {
+    name: 'favicon.png',
+    side: 48,
+    svg: (/** @type {number} */ side) => basketSvg({ side, share: 0.94, background: APP_COLOUR }),
+    opaque: true,
+  },
+];
+
+async function buildAppPictures() {
+  return Promise.all(
+    APP_PICTURES.map(async ({ name, side, svg, opaque }) => {
+      const png = renderSvg(svg(side), side).asPng();
+      return { name, data: await encode(opaque ? await sharp(png).removeAlpha().toBuffer() : png) };
+    }),
+  );
+}
+
 /** @param {string} base @param {number} density */
 function fileName(base, density) {
   return density === 1 ? `${base}.png` : `${base}@${density}x.png`;
 }
 
-const files = await buildAll().catch((/** @type {Error} */ error) =>
-  fail('images', error.stack ?? String(error)),
+const [files, appPictures] = await Promise.all([buildAll(), buildAppPictures()]).catch(
+  (/** @type {Error} */ error) => fail('images', error.stack ?? String(error)),
 );
 writeOrCheck('images', 'assets/images', files);
+writeOrCheck('images', 'assets', appPictures);

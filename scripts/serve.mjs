@@ -1,27 +1,70 @@
-// `npm run serve [-- --port N] [DIR]`: serves the built export (dist/ by default) on 127.0.0.1
-// with the headers a static host should send (scripts/web_server.mjs).
+// `npm run serve [-- --port N] [--host H] [DIR]`: serves the built export (dist/ by default) as a
+// static host should (scripts/web_server.mjs).
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 
-import { exportHandler, listenLocally } from './web_server.mjs';
+import { serveLocally } from './web_server.mjs';
 
 const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const args = process.argv.slice(2);
-const portAt = args.indexOf('--port');
-const port = Number(portAt >= 0 ? args[portAt + 1] : (process.env.PORT ?? 8080));
-const root = resolve(
-  REPO,
-  args.find((arg, i) => !arg.startsWith('--') && (portAt < 0 || i !== portAt + 1)) ?? 'dist',
-);
+const USAGE = `usage: npm run serve [-- --port N] [--host H] [DIR]
+  DIR        the built export (default dist/)
+  --port N   the TCP port (default 8080, or PORT; 0 for a free one)
+  --host H   the address to listen on (default 127.0.0.1; 0.0.0.0 for every interface)`;
 
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error('serve: --port must be a TCP port number (0 for a free one)');
-  process.exit(1);
+/** @param {string} message @returns {never} */
+function fail(message) {
+  console.error(`serve: ${message}`);
+  process.exit(2);
 }
+
+function readArgs() {
+  try {
+    return parseArgs({
+      options: {
+        port: { type: 'string' },
+        host: { type: 'string' },
+        help: { type: 'boolean', short: 'h' },
+      },
+      allowPositionals: true,
+    });
+  } catch (error) {
+    return fail(`${error instanceof Error ? error.message : error}\n${USAGE}`);
+  }
+}
+
+const args = readArgs();
+if (args.values.help) {
+  console.log(USAGE);
+  process.exit(0);
+}
+if (args.positionals.length > 1)
+  fail(`one folder at most, not ${args.positionals.join(' ')}\n${USAGE}`);
+
+const portText = args.values.port ?? process.env.PORT ?? '8080';
+const port = /^\d+$/.test(portText) ? Number(portText) : NaN;
+if (!(port >= 0 && port <= 65535))
+  fail(`--port must be a TCP port number (0 for a free one), not "${portText}"`);
+const host = args.values.host ?? '127.0.0.1';
+const root = resolve(REPO, args.positionals[0] ?? 'dist');
 if (!existsSync(join(root, 'index.html')) || !existsSync(join(root, 'index.html.br'))) {
-  console.error(`serve: ${root} holds no built export: run npm run build:web first`);
-  process.exit(1);
+  fail(`${root} holds no built export: run npm run build:web first`);
 }
-const { url } = await listenLocally(exportHandler(root), port);
-console.log(`Serving ${root} at ${url} (Ctrl-C stops)`);
+
+try {
+  const { url } = await serveLocally(root, { port, host });
+  console.log(`Serving ${root} at ${url} (Ctrl-C stops)`);
+} catch (error) {
+  const code = /** @type {{ code?: string }} */ (error).code;
+  if (code === 'EADDRINUSE') {
+    fail(
+      `port ${port} on ${host} is in use: pass --port N for another, or --port 0 for a free one`,
+    );
+  }
+  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND' || code === 'EAI_AGAIN') {
+    fail(`cannot listen on host "${host}": it is not an address of this machine`);
+  }
+  if (code === 'EACCES') fail(`port ${port} needs privileges: pass --port 1024 or above`);
+  fail(error instanceof Error ? error.message : String(error));
+}

@@ -4,7 +4,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, relative, resolve, sep } from 'node:path';
 
 import { compressed, filesUnder } from './compress_export.mjs';
-import { exportHandler, listenLocally } from './web_server.mjs';
+import { exportServer, listen } from './web_server.mjs';
 
 /** @typedef {'JavaScript' | 'fonts' | 'pictures' | 'other'} Kind */
 /** @typedef {'identity' | 'gzip' | 'br'} Encoding */
@@ -57,29 +57,25 @@ export async function serveExport(root) {
 
   /** @type {Served[]} */
   let log = [];
-  const handler = exportHandler(root);
-  const { url, close } = await listenLocally((request, response) => {
+  const app = await exportServer(root);
+  app.addHook('onResponse', async (request, reply) => {
     let path = '/';
     try {
-      path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+      path = decodeURIComponent(new URL(request.url, 'http://localhost').pathname);
     } catch {
-      // A malformed path is answered by the handler (404); it is logged as the root.
+      // A malformed path was answered 400 or 404; it is logged as the root.
     }
     if (path.endsWith('/')) path += 'index.html';
-    response.once('finish', () => {
-      const file = files.get(path);
-      const encoding = /** @type {Encoding} */ (
-        response.getHeader('content-encoding') ?? 'identity'
-      );
-      const sizes = file ?? { path, kind: kindOf(path), raw: 0, gzip: 0, brotli: 0 };
-      const sent =
-        response.statusCode !== 200
-          ? 0
-          : { identity: sizes.raw, gzip: sizes.gzip, br: sizes.brotli }[encoding];
-      log.push({ ...sizes, status: response.statusCode, encoding, sent });
-    });
-    handler(request, response);
+    const file = files.get(path);
+    const encoding = /** @type {Encoding} */ (reply.getHeader('content-encoding') ?? 'identity');
+    const sizes = file ?? { path, kind: kindOf(path), raw: 0, gzip: 0, brotli: 0 };
+    const sent =
+      reply.statusCode !== 200
+        ? 0
+        : { identity: sizes.raw, gzip: sizes.gzip, br: sizes.brotli }[encoding];
+    log.push({ ...sizes, status: reply.statusCode, encoding, sent });
   });
+  const { url, close } = await listen(app);
   return {
     url,
     files: [...files.values()],

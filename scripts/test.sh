@@ -19,6 +19,9 @@ step 'Pictures and fonts match their scripts'
 node scripts/images.mjs --check
 node scripts/fonts.mjs --check
 
+step 'Deploy configuration matches the header list'
+node scripts/deploy_config.mjs --check
+
 step 'Component tests'
 npx jest --ci
 

@@ -1,12 +1,14 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useEarlyTab } from './early_taps';
 import { BottomTab, type TabIcon } from './widgets/bottom_tab';
 import { CategoriesTile } from './widgets/categories_tile';
 import { CodePointIcon } from './widgets/code_point_icon';
 import { FittedPicture } from './widgets/fitted_picture';
+import { maxFontScale } from './widgets/font_scale';
 import { MaterialIcon } from './widgets/material_icon';
 import { leafCorners } from './widgets/leaf_corners';
 import { palette } from './widgets/palette';
@@ -22,6 +24,7 @@ import { webOnly } from './widgets/web_only';
 
 const doNothing = () => {};
 const bottomBarHeight = 80;
+const bottomBarInset = 10;
 
 // On Android the ripple is drawn over the button's box (as the background, the box would hide
 // it), in the platform's ripple colour, confined to the button's rectangle.
@@ -48,6 +51,9 @@ export function HomePage() {
   useEarlyTab(setSelectedIndex);
   const theme = useTheme();
   const systemButtons = useBottomSystemButtons();
+  // In landscape a cut-out or the navigation buttons may take a side: the body's and the tab
+  // bar's insets count from the safe area's edge there, over the bars' own background.
+  const { left, right } = useSafeAreaInsets();
 
   // Only the tab bar shows the selected tab, so a tab change leaves the rest as it is.
   const topBar = useMemo(
@@ -66,21 +72,21 @@ export function HomePage() {
       // page's main content; not a Tab-key stop of its own, since every control in it is one
       // and focus scrolls it there.
       <ScrollView style={styles.body} scrollsToTop role="main" {...webOnly({ tabIndex: -1 })}>
-        <View style={styles.content}>
+        <View style={[styles.content, { paddingLeft: left, paddingRight: right }]}>
           <FittedPicture source={require('../assets/images/banner.png')} />
           {buildCategories()}
           {buildTopProducts()}
         </View>
       </ScrollView>
     ),
-    [],
+    [left, right],
   );
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       {topBar}
       {body}
-      {buildBottomNavigationBar(selectedIndex, setSelectedIndex, systemButtons)}
+      {buildBottomNavigationBar(selectedIndex, setSelectedIndex, systemButtons, { left, right })}
     </View>
   );
 }
@@ -111,7 +117,12 @@ function ExploreAllButton({ onTap, section }: ExploreAllButtonProps) {
       background={exploreAllRipple}
     >
       <View style={styles.exploreAllBox}>
-        <StyledText weight="600" size={13} color={palette.grey700}>
+        <StyledText
+          weight="600"
+          size={13}
+          maxFontScale={maxFontScale.exploreAll}
+          color={palette.grey700}
+        >
           {label}
         </StyledText>
       </View>
@@ -123,7 +134,13 @@ function buildSection(title: string, content: ReactNode, titleId?: string) {
   return (
     <View style={styles.section}>
       <View style={styles.sectionHeader}>
-        <StyledText weight="600" size={18} heading nativeID={titleId}>
+        <StyledText
+          weight="600"
+          size={18}
+          maxFontScale={maxFontScale.sectionTitle}
+          heading
+          nativeID={titleId}
+        >
           {title}
         </StyledText>
         <ExploreAllButton onTap={doNothing} section={title} />
@@ -223,6 +240,7 @@ function buildBottomNavigationBar(
   selectedIndex: number,
   setSelectedIndex: (index: number) => void,
   systemButtons: number,
+  sides: { left: number; right: number },
 ) {
   const labels = ['الرئيسية', 'المفضلات', 'الاشعارات', 'بروفايلك'];
   const icons: TabIcon[] = ['home', 'favorite_border', 'notifications_none', 'person_outline'];
@@ -243,7 +261,12 @@ function buildBottomNavigationBar(
     <View
       style={[
         styles.bottomBar,
-        { height: bottomBarHeight + systemButtons, paddingBottom: systemButtons },
+        {
+          height: bottomBarHeight + systemButtons,
+          paddingBottom: systemButtons,
+          paddingLeft: bottomBarInset + sides.left,
+          paddingRight: bottomBarInset + sides.right,
+        },
       ]}
       {...tabBarSemantics}
       {...tabBarKeys(setSelectedIndex)}
@@ -306,7 +329,6 @@ const styles = StyleSheet.create({
     width: 20,
   },
   bottomBar: {
-    paddingHorizontal: 10,
     backgroundColor: '#B5405C',
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,

@@ -1,6 +1,11 @@
 import { registerRootComponent } from 'expo';
 import { I18nManager } from 'react-native';
 import { DefaultTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
+import {
+  SafeAreaProvider,
+  initialWindowMetrics,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { hydrateIfPreRendered } from './hydration';
 import { HomePage } from './homepage';
@@ -12,13 +17,22 @@ const theme: MD3Theme = {
   colors: { ...DefaultTheme.colors, primary: '#2196F3' },
 };
 
+// A phone knows the system bars' insets before the first frame, so the screen is laid out
+// clear of them from the start. The web (and the pre-render) starts from none and measures.
+const noInsets: Metrics = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+};
+
 export function MyApp() {
   return (
-    <PaperProvider theme={theme}>
-      <TypefaceProvider>
-        <HomePage />
-      </TypefaceProvider>
-    </PaperProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? noInsets}>
+      <PaperProvider theme={theme}>
+        <TypefaceProvider>
+          <HomePage />
+        </TypefaceProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }
 

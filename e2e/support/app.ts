@@ -23,8 +23,8 @@ export function isHydrated(page: Page): Promise<boolean> {
  * Opens the app and waits until its texts, typeface and pictures are in place and the app has
  * taken the pre-rendered screen over, so that what a test does next reaches the app.
  */
-export async function openApp(page: Page) {
-  await page.goto(appUrl());
+export async function openApp(page: Page, url = appUrl()) {
+  await page.goto(url);
   await expect(page.getByText('الاصناف')).toBeVisible();
   await expect.poll(() => isHydrated(page)).toBe(true);
   await page.evaluate(() => document.fonts.ready);

@@ -164,3 +164,80 @@ export function nextFrames(): Promise<boolean> {
 export function selectedText(): string {
   return document.getSelection()?.toString() ?? '';
 }
+
+/**
+ * Takes the face named `family` away, as if it had never loaded: its @font-face rules and its
+ * faces in the document's font set. Returns how many were removed.
+ */
+export function dropFace(family: string): number {
+  const unquote = (name: string) => name.trim().replace(/^["']|["']$/g, '');
+  let dropped = 0;
+  for (const sheet of [...document.styleSheets]) {
+    const rules = [...sheet.cssRules];
+    for (let i = rules.length - 1; i >= 0; i--) {
+      const rule = rules[i];
+      if (
+        rule instanceof CSSFontFaceRule &&
+        unquote(rule.style.getPropertyValue('font-family')) === family
+      ) {
+        sheet.deleteRule(i);
+        dropped++;
+      }
+    }
+  }
+  for (const face of [...document.fonts]) {
+    if (unquote(face.family) === family && document.fonts.delete(face)) dropped++;
+  }
+  return dropped;
+}
+
+/**
+ * How wide `sample` is drawn by the element that shows `text` (its text swapped for a moment),
+ * and in each font stack of `stacks` at that element's size and weight: the element is drawn
+ * in the face of the stack whose width it has.
+ */
+export function widthsOf({
+  text,
+  sample,
+  stacks,
+}: {
+  text: string;
+  sample: string;
+  stacks: string[];
+}): { shown: number; stacks: number[] } | null {
+  const shown = [...document.querySelectorAll('body *')].find(
+    (candidate) => candidate.childElementCount === 0 && candidate.textContent === text,
+  ) as HTMLElement | undefined;
+  if (!shown) return null;
+  const textWidth = (element: HTMLElement) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return range.getBoundingClientRect().width;
+  };
+  // On one line, however narrow its box.
+  const whiteSpace = shown.style.whiteSpace;
+  shown.style.whiteSpace = 'pre';
+  shown.textContent = sample;
+  const own = textWidth(shown);
+  shown.textContent = text;
+  shown.style.whiteSpace = whiteSpace;
+  const style = getComputedStyle(shown);
+  const widths = stacks.map((family) => {
+    const probe = document.createElement('span');
+    probe.textContent = sample;
+    Object.assign(probe.style, {
+      position: 'absolute',
+      whiteSpace: 'pre',
+      fontFamily: family,
+      fontSize: style.fontSize,
+      fontWeight: style.fontWeight,
+      fontStyle: style.fontStyle,
+      letterSpacing: style.letterSpacing,
+    });
+    document.body.append(probe);
+    const width = textWidth(probe);
+    probe.remove();
+    return width;
+  });
+  return { shown: own, stacks: widths };
+}

@@ -129,3 +129,38 @@ test('only the body answers a tap on the status bar with a scroll to the top', a
     scrollViews.map((view) => view === body),
   );
 });
+
+// In landscape a cut-out or Android's navigation buttons take a side; upright, nothing does.
+const sides = [
+  { system: 'nothing (upright)', left: 0, right: 0 },
+  { system: 'a cut-out on the left', left: 48, right: 0 },
+  { system: 'navigation buttons on the right', left: 0, right: 48 },
+  { system: "an iPhone's cut-out, either side kept clear", left: 59, right: 59 },
+];
+
+/** How far `node`'s content lies inside the screen's `side` edge: its and its hosts' insets. */
+function insetFromScreen(node: Drawn, side: 'Left' | 'Right'): number {
+  let inset = 0;
+  for (let at: Drawn | null = node; at; at = hostParentOf(at)) {
+    const style = styleOf(at);
+    for (const kind of ['padding', 'margin'] as const) {
+      inset += style[`${kind}${side}`] ?? style[`${kind}Horizontal`] ?? style[kind] ?? 0;
+    }
+  }
+  return inset;
+}
+
+describe(`the body and the tab bar beside the system's side insets on ${Platform.OS}`, () => {
+  test.each(sides)('beside $system', async ({ left, right }) => {
+    Object.assign(mockInsets, { left, right });
+    await renderApp();
+    const bar = tabBar();
+    const header = hostParentOf(screen.getByText('الاصناف'))!;
+
+    // The body's 20 and the bar's 10 count from the safe area's edge.
+    expect({
+      body: [insetFromScreen(header, 'Left'), insetFromScreen(header, 'Right')],
+      bar: [insetFromScreen(bar, 'Left'), insetFromScreen(bar, 'Right')],
+    }).toEqual({ body: [20 + left, 20 + right], bar: [10 + left, 10 + right] });
+  });
+});

@@ -1,6 +1,7 @@
 import { memo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { maxFontScale } from './font_scale';
 import { MaterialIcon } from './material_icon';
 import { leafCorners } from './leaf_corners';
 import { palette } from './palette';
@@ -45,7 +46,7 @@ export const BottomTab = memo(function BottomTab({
         {selected ? (
           <View style={styles.pill}>
             <MaterialIcon name={icon} size={24} color="#FF5252" />
-            <StyledText weight="500" size={15}>
+            <StyledText weight="500" size={15} maxFontScale={maxFontScale.tabLabel}>
               {label}
             </StyledText>
           </View>

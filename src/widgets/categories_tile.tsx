@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { FittedPicture } from './fitted_picture';
+import { maxFontScale } from './font_scale';
 import { ReadAsOne } from './read_as_one';
 import { leafCorners } from './leaf_corners';
 import { StyledText } from './styled_text';
@@ -23,7 +24,9 @@ export function CategoriesTile({ color, name, image }: Props) {
         <FittedPicture source={image} maxWidth={pictureArea} maxHeight={pictureArea} />
       </View>
       <View style={styles.gap} />
-      <StyledText weight="500">{name}</StyledText>
+      <StyledText weight="500" maxFontScale={maxFontScale.categoryName}>
+        {name}
+      </StyledText>
     </ReadAsOne>
   );
 }

@@ -13,10 +13,11 @@ type Props = {
 };
 
 /**
- * One glyph of an icon font, a line `size` high; blank until its face may be named. A picture
- * to screen readers, which never hear it. On the web it is drawn from its data-glyph attribute
- * (public/index.html), as icon fonts' own style sheets draw theirs, so that no private-use
- * character enters the page's text: WebKit reads a card's text out whole, hidden parts included.
+ * One glyph of an icon font, a line `size` high whatever the user's font size, as Material icons
+ * are; blank until its face may be named. A picture to screen readers, which never hear it. On
+ * the web it is drawn from its data-glyph attribute (public/index.html), as icon fonts' own style
+ * sheets draw theirs, so that no private-use character enters the page's text: WebKit reads a
+ * card's text out whole, hidden parts included.
  */
 export function IconGlyph({ family, codePoint, size, color, style }: Props) {
   const [loaded] = useFontFace(family);
@@ -27,6 +28,7 @@ export function IconGlyph({ family, codePoint, size, color, style }: Props) {
       aria-hidden
       accessible={false}
       selectable={false}
+      allowFontScaling={false}
       style={[
         styles.glyph,
         { fontSize: size, lineHeight: size, color },

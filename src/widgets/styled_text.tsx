@@ -1,4 +1,4 @@
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { languageOf } from './text_language';
@@ -17,6 +17,8 @@ const headingProps = { role: 'heading', ...webOnly({ 'aria-level': 2 }) } as con
 type Props = {
   weight: '500' | '600';
   size?: number;
+  /** How far the user's font size may grow it: its kind's cap (font_scale.ts). */
+  maxFontScale: number;
   color?: string;
   /** A section's title, which screen readers list among the headings. */
   heading?: boolean;
@@ -25,7 +27,15 @@ type Props = {
 };
 
 /** A text in Varela Round once the face is ready, in the theme's text colour unless given one. */
-export function StyledText({ weight, size, color, heading, nativeID, children }: Props) {
+export function StyledText({
+  weight,
+  size,
+  maxFontScale,
+  color,
+  heading,
+  nativeID,
+  children,
+}: Props) {
   const varelaRound = useVarelaRoundLoaded();
   const theme = useTheme();
 
@@ -34,6 +44,7 @@ export function StyledText({ weight, size, color, heading, nativeID, children }:
       // As on a phone: a long press or a double tap selects nothing.
       selectable={false}
       nativeID={nativeID}
+      maxFontSizeMultiplier={maxFontScale}
       style={[
         styles.text,
         { fontWeight: weight, fontSize: size, color: color ?? theme.colors.onSurface },
@@ -52,7 +63,9 @@ const styles = StyleSheet.create({
   text: {
     textAlign: 'left',
   },
+  // A browser falls back along the stack while the face loads, or for good if it fails:
+  // react-native-web's System stack is the one the other texts are in.
   varelaRound: {
-    fontFamily: 'VarelaRound',
+    fontFamily: Platform.select({ web: 'VarelaRound, System', default: 'VarelaRound' }),
   },
 });

@@ -9,6 +9,8 @@ import {
 } from 'react-native';
 import { Portal, useTheme } from 'react-native-paper';
 
+import { maxFontScale } from './font_scale';
+
 const showDelay = 500;
 const hideDelay = 1500;
 
@@ -99,6 +101,7 @@ function TooltipBubble({ anchor, windowSize, children }: BubbleProps) {
       <Text
         numberOfLines={1}
         selectable={false}
+        maxFontSizeMultiplier={maxFontScale.tooltip}
         accessibilityLiveRegion="polite"
         style={[styles.label, theme.fonts.labelLarge, { color: theme.colors.surface }]}
       >

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { FittedPicture } from './fitted_picture';
+import { maxFontScale } from './font_scale';
 import { MaterialIcon } from './material_icon';
 import { ReadAsOne } from './read_as_one';
 import { leafCorners } from './leaf_corners';
@@ -28,10 +29,10 @@ export function TopProductTile({ color, name, image, price }: Props) {
         <View style={styles.pictureArea}>
           <FittedPicture source={image} maxWidth={pictureArea} maxHeight={pictureArea} />
         </View>
-        <StyledText weight="600" size={15}>
+        <StyledText weight="600" size={15} maxFontScale={maxFontScale.productName}>
           {name}
         </StyledText>
-        <StyledText weight="600" size={14} color={palette.grey}>
+        <StyledText weight="600" size={14} maxFontScale={maxFontScale.price} color={palette.grey}>
           {price}
         </StyledText>
       </View>

@@ -37,6 +37,23 @@ export async function chromiumDriver(page: Page): Promise<ScreenDriver> {
     },
     scroll: (at, { dx, dy }) => fingerStroke(page, at, { dx: -dx, dy: -dy }),
     press: (key) => page.keyboard.press(key),
+    async platformFonts(text) {
+      const cdp = await page.context().newCDPSession(page);
+      try {
+        await cdp.send('DOM.enable');
+        await cdp.send('CSS.enable');
+        await cdp.send('DOM.getDocument', { depth: 0 });
+        const { result } = await cdp.send('Runtime.evaluate', {
+          expression: `[...document.querySelectorAll('body *')].find((e) => e.childElementCount === 0 && e.textContent === ${JSON.stringify(text)})`,
+        });
+        if (!result.objectId) throw new Error(`no element shows "${text}"`);
+        const { nodeId } = await cdp.send('DOM.requestNode', { objectId: result.objectId });
+        const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+        return fonts.map((font) => font.familyName);
+      } finally {
+        await cdp.detach();
+      }
+    },
     async takeProblems() {
       return [
         ...problems.splice(0, problems.length),

@@ -25,6 +25,9 @@ export interface ScreenDriver {
   scroll(at: Point, by: { dx: number; dy: number }): Promise<void>;
   /** A key pressed and released, sent to what has the focus. */
   press(key: Key): Promise<void>;
+  /** Chromium alone: the faces the engine drew the element with exactly `text` in (DevTools'
+   * platform fonts), else undefined. */
+  readonly platformFonts?: (text: string) => Promise<string[]>;
   /** Console errors and warnings, page errors, unhandled rejections and policy violations
    * since the last call. */
   takeProblems(): Promise<string[]>;
