@@ -53,24 +53,28 @@ const rowsNow = async (reader: ScreenReader) => rowsOf(await reader.tree()).join
 // an object's facts (its language) from the page only once asked.
 const patiently = { timeout: 20_000 };
 
-/** The name of the object with the focus, once AT-SPI tells of a focus that moved. */
-async function focusAfter(screen: ScreenDriver, reader: ScreenReader, key: Key, before: string) {
+type Focus = { at: string; told: string };
+
+/** What has the focus once AT-SPI tells that a key moved it: its place, role and name. */
+async function focusAfter(screen: ScreenDriver, reader: ScreenReader, key: Key, before?: Focus) {
   await screen.press(key);
-  let name = before;
+  let focus: Focus = { at: '', told: '' };
   await expect
     .poll(async () => {
       const focused = focusedIn(await reader.tree());
-      name = focused && focused.role !== 'document web' ? `${focused.role} "${focused.name}"` : '';
-      return name;
+      focus = focused
+        ? { at: focused.at, told: `${focused.node.role} "${focused.node.name}"` }
+        : { at: '', told: '' };
+      return focus.at;
     }, patiently)
-    .not.toBe(before);
-  return name;
+    .not.toBe(before?.at ?? '');
+  return focus;
 }
 
+/** A tap on what the tab draws (its pill, or its glyph alone). */
 async function tapTab(screen: ScreenDriver, index: number) {
-  const { tabs } = await screen.evaluate(readTabs);
-  const target = tabs[index].pill ?? tabs[index].glyph!;
-  await screen.tap({ x: centreX(target), y: centreY(target) });
+  const { box } = (await screen.evaluate(readTabs)).tabs[index];
+  await screen.tap({ x: centreX(box), y: centreY(box) });
 }
 
 test.describe('told to a screen reader over AT-SPI', () => {
@@ -145,18 +149,18 @@ test.describe('told to a screen reader over AT-SPI', () => {
       document.body.prepend(start);
       start.focus();
     });
-    const stops: string[] = [];
+    const stops: Focus[] = [];
     for (let stop = 0; stop < 7; stop++) {
-      stops.push(await focusAfter(screen, reader, 'Tab', stops.at(-1) ?? ''));
+      stops.push(await focusAfter(screen, reader, 'Tab', stops.at(-1)));
     }
-    expect(stops).toEqual([
+    expect(stops.map(({ told }) => told)).toEqual([
       ...TOP_BAR_BUTTONS.map(({ name }) => `push button "${name}"`),
       ...SECTIONS.map((section) => `push button "${EXPLORE_ALL}، ${section}"`),
       `panel "${SECTIONS[1]}"`,
       `page tab "${TABS[1]}"`,
     ]);
     // The next stop is outside the bar.
-    expect(await focusAfter(screen, reader, 'Tab', stops.at(-1)!)).not.toMatch(/^page tab /);
+    expect((await focusAfter(screen, reader, 'Tab', stops.at(-1))).told).not.toMatch(/^page tab /);
   });
 
   test('the text attributes of every label can be read, with their languages', async ({

@@ -67,13 +67,13 @@ export function wordsOf(node: AxNode): string[] {
   ].filter(Boolean);
 }
 
-/** The innermost object that has the focus, if any does. */
-export function focusedIn(node: AxNode): AxNode | null {
-  for (const child of node.children) {
-    const focused = focusedIn(child);
+/** The innermost object that has the focus, with its place in the tree, if any has it. */
+export function focusedIn(node: AxNode, at = ''): { node: AxNode; at: string } | null {
+  for (const [index, child] of node.children.entries()) {
+    const focused = focusedIn(child, `${at}/${index}`);
     if (focused) return focused;
   }
-  return node.states.includes('focused') ? node : null;
+  return node.states.includes('focused') ? { node, at } : null;
 }
 
 /** The objects of `role`, in tree order (none in no tree). */
