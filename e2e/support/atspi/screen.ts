@@ -6,7 +6,7 @@ import type { ScreenDriver } from '../engines/driver';
 import { firefoxDriver, launchFirefox } from '../engines/firefox';
 import { launchWebKit, webkitDriver } from '../engines/webkit';
 import { PHONE } from '../phone.mjs';
-import type { EngineOptions } from '../screen';
+import { withApp, type EngineOptions } from '../screen';
 import { startAtspi, type AtspiSession, type AxNode } from './reader';
 import { withRole } from './rows';
 
@@ -71,17 +71,8 @@ export const test = base.extend<
     },
     { scope: 'worker', timeout: 60_000 },
   ],
-  app: async ({ engine, browsers }, provide) => {
-    const screen = await browsers.start();
-    const url = process.env.APP_URL;
-    if (!url) {
-      throw new Error('APP_URL is not set: run the browser suite through `npx playwright test`.');
-    }
-    await screen.open(url);
-    await provide(screen);
-    const problems = await screen.takeProblems();
-    await screen.close();
-    expect(problems, `what ${engine} logged`).toEqual([]);
+  app: async ({ browsers }, provide) => {
+    await withApp(await browsers.start(), provide);
   },
   reader: async ({ atspi, app }, provide) => {
     // Firefox and WebKit give each object its language, Chromium only its text's attributes.
