@@ -52,10 +52,12 @@ const allTexts = TEXTS;
 /*
  * axe's contrast rule skips text it takes for an icon ligature, and it takes joined Arabic script
  * for one; after three such texts in a typeface it skips every text in it, prices included. So
- * the rule runs here on every text view on screen: react-native-web marks them dir="auto", an
- * Arabic one (lang="ar") dir="rtl". Icon glyphs, drawn from their data-glyph attribute, are no text.
+ * the rule runs here on every text view on screen: react-native-web marks them dir="auto", or
+ * with their language the direction it runs in (an Arabic text lang="ar" dir="rtl", a price
+ * lang="en"); a view named in Arabic is lang="ar" dir="ltr". Icon glyphs, drawn from their
+ * data-glyph attribute, are no text.
  */
-const textViews = '[dir="auto"]:not([data-glyph]), [dir="rtl"]';
+const textViews = '[dir="auto"]:not([data-glyph]), [lang="ar"][dir="rtl"], [lang="en"]';
 const axeSource = `${axe.source};
 axe.configure({ rules: [{ id: 'color-contrast', selector: '${textViews}', matches: 'is-visible-on-screen-matches' }] });`;
 
