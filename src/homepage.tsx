@@ -222,7 +222,8 @@ function buildTopProductsList() {
       style={styles.productBand}
       horizontal
       scrollsToTop={false}
-      // A keyboard can scroll the band only if it takes focus; it is then named by its section.
+      // A keyboard can scroll the band only if it takes focus; it is then named by its section's
+      // title, in Arabic.
       focusable
       {...webOnly({ role: 'group', 'aria-labelledby': topProductsTitle })}
       {...arabic('view')}
