@@ -8,6 +8,7 @@ Object.defineProperty(Platform, 'Version', { get: () => 35, configurable: true }
 // A pressable with a ripple moves the ripple's hotspot through these view commands, which
 // React Native's view mock does not have.
 jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => ({
+  __esModule: true,
   ...jest.requireActual('@react-native/jest-preset/jest/mocks/ViewNativeComponent'),
   Commands: { hotspotUpdate: jest.fn(), setPressed: jest.fn() },
 }));

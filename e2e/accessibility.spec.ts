@@ -3,39 +3,35 @@ import type { Page } from '@playwright/test';
 import axe from 'axe-core';
 
 import { expect, openApp, test } from './support/app';
-import { TABS, TEXTS } from './support/content.mjs';
+import { CATEGORIES, EXPLORE_ALL, PRODUCTS, SECTIONS, TABS, TEXTS } from './support/content.mjs';
 
 const tabLabels = TABS;
 
-/** What a screen reader is given, with the icon-font glyphs (private-use characters) left out. */
-async function readOut(page: Page) {
-  const tree = await page.locator('#root').ariaSnapshot();
-  return tree
-    .replace(/[\uE000-\uF8FF]/g, '')
-    .replace(/:\s*$/gm, '')
-    .replace(/: +/g, ': ');
+/** What a screen reader is given: icon-font glyphs (private-use characters) never among it. */
+function readOut(page: Page) {
+  return page.locator('#root').ariaSnapshot();
 }
 
 function expectedTree(selected: number) {
   const tabs = tabLabels.map((label, index) =>
-    index === selected ? `  - tab "${label}" [selected]: ${label}` : `  - tab "${label}"`,
+    index === selected ? `  - tab "${label}" [selected]` : `  - tab "${label}"`,
   );
+  const section = (title: string) => [
+    `  - heading "${title}" [level=2]`,
+    `  - button "${EXPLORE_ALL}، ${title}": ${EXPLORE_ALL}`,
+  ];
   return [
     '- button "Menu"',
     '- button "Search"',
     '- button "Cart"',
-    '- text: الاصناف',
-    '- button "كل المنتجات"',
-    '- group "المعجنات"',
-    '- group "الفواكه"',
-    '- group "الخضروات"',
-    '- group "المشروبات"',
-    '- text: الاكثر طلبا',
-    '- button "كل المنتجات"',
-    '- group "الكيوي $2.25"',
-    '- group "الرقي $1.50"',
-    '- group "الفراولة $3.50"',
-    '- tablist',
+    '- main:',
+    ...section(SECTIONS[0]),
+    ...CATEGORIES.map(({ name }) => `  - group "${name}"`),
+    ...section(SECTIONS[1]),
+    // The product band, a focus stop named by its section.
+    `  - group "${SECTIONS[1]}":`,
+    ...PRODUCTS.map(({ name, price }) => `    - group "${name} ${price}"`),
+    '- tablist:',
     ...tabs,
   ].join('\n');
 }
@@ -56,10 +52,14 @@ const allTexts = TEXTS;
 /*
  * axe's contrast rule skips text it takes for an icon ligature, and it takes joined Arabic script
  * for one; after three such texts in a typeface it skips every text in it, prices included. So
- * the rule runs here on every text view on screen (react-native-web marks them dir="auto").
+ * the rule runs here on every text view on screen: react-native-web marks them dir="auto", or
+ * with their language the direction it runs in (an Arabic text lang="ar" dir="rtl", a price
+ * lang="en"); a view named in Arabic is lang="ar" dir="ltr". Icon glyphs, drawn from their
+ * data-glyph attribute, are no text.
  */
+const textViews = '[dir="auto"]:not([data-glyph]), [lang="ar"][dir="rtl"], [lang="en"]';
 const axeSource = `${axe.source};
-axe.configure({ rules: [{ id: 'color-contrast', selector: '[dir="auto"]', matches: 'is-visible-on-screen-matches' }] });`;
+axe.configure({ rules: [{ id: 'color-contrast', selector: '${textViews}', matches: 'is-visible-on-screen-matches' }] });`;
 
 type Finding = { rule: string; impact: string; text: string; data: unknown };
 
@@ -102,6 +102,7 @@ test.describe('for assistive technology', () => {
     page,
   }) => {
     expect(await readOut(page)).toBe(expectedTree(0));
+    expect(await readOut(page)).not.toMatch(/[\uE000-\uF8FF]/u);
 
     await page.getByRole('tab', { name: tabLabels[3] }).tap();
     await expect(page.getByRole('tab', { name: tabLabels[3] })).toHaveAttribute(

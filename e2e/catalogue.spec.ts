@@ -81,8 +81,9 @@ const tileName = (page: Page, name: string) => tile(page, name).getByText(name, 
 
 // A card is read as one element whose label holds its name and price.
 const card = (page: Page, name: string) => page.getByLabel(name);
+// A glyph is drawn from its element's data-glyph attribute.
 const cardGlyph = (page: Page, name: string, glyphName: GlyphName) =>
-  card(page, name).getByText(String.fromCodePoint(glyphs[glyphName]), { exact: true });
+  card(page, name).locator(`[data-glyph="${String.fromCodePoint(glyphs[glyphName])}"]`);
 // The add and remove glyphs are the strip's only content.
 const strip = (page: Page, name: string) => cardGlyph(page, name, 'add').locator('xpath=..');
 

@@ -73,7 +73,7 @@ function layoutOf(page: Page) {
       const { x, y, width, height } = element.getBoundingClientRect();
       return [
         {
-          text: leaf ? element.textContent : null,
+          text: leaf ? (element.getAttribute('data-glyph') ?? element.textContent) : null,
           background: style.backgroundColor,
           corners: style.borderRadius,
           box: [x, y, width, height].map(round),
@@ -93,7 +93,9 @@ async function openSettled(page: Page, loadable: number) {
     )
     .toBe(true);
   // The top-bar glyphs draw once their font is in.
-  await expect(page.getByRole('button', { name: 'Menu' })).not.toHaveText('');
+  await expect(
+    page.getByRole('button', { name: 'Menu' }).locator('[data-glyph]'),
+  ).not.toHaveAttribute('data-glyph', '');
 }
 
 /** Scroll metrics of the nearest view around the target, after moving it to `moveTo` if given. */
@@ -127,8 +129,8 @@ function readTabs(page: Page) {
         const painted = [element, ...element.querySelectorAll('*')].find(
           (node) => getComputedStyle(node).backgroundColor !== 'rgba(0, 0, 0, 0)',
         );
-        const glyph = [...element.querySelectorAll('*')].find(
-          (node) => node.childElementCount === 0 && node.textContent !== '',
+        const glyph = [...element.querySelectorAll('[data-glyph]')].find(
+          (node) => node.getAttribute('data-glyph') !== '',
         );
         const { x, y, width, height } = (painted ?? glyph ?? element).getBoundingClientRect();
         return { x, y, width, height };

@@ -109,8 +109,9 @@ function overflowsAt({ scales, labels }: { scales: Scales; labels: Labels }): st
     const price = [...card.querySelectorAll('*')].find((element) =>
       labels.price.includes(element.textContent ?? ''),
     );
+    // The app draws a glyph from its element's data-glyph attribute.
     const glyphs = [...card.querySelectorAll('*')].filter((element) =>
-      /^[\uE000-\uF8FF]$/.test(element.textContent ?? ''),
+      /^[\uE000-\uF8FF]$/.test(element.getAttribute('data-glyph') ?? ''),
     );
     const picture = card.querySelector('img');
     for (const [what, element] of [

@@ -7,7 +7,7 @@ cd "$(dirname "$0")/.."
 
 step() { printf '\n== %s\n' "$1"; }
 
-step 'Browsers (Chromium, Firefox ESR, WebKitGTK) and nginx'
+step 'Browsers (Chromium, Firefox ESR, WebKitGTK), AT-SPI and nginx'
 bash scripts/ensure_browsers.sh
 
 step 'Browser suite'

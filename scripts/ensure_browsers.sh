@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Makes sure the browser suite has its three engines: Debian's Chromium (with an Arabic face for
 # the labels), Firefox ESR and WebKitGTK (driven through WebKitWebDriver in a window of its own,
-# on an Xvfb display), and nginx with ngx_brotli's static module for the shipped configuration.
+# on an Xvfb display), nginx with ngx_brotli's static module for the shipped configuration, and
+# AT-SPI (its bus and its Python bindings), over which the suite reads what a screen reader hears.
 # As root on Debian it installs what is missing; elsewhere it says what is.
 set -euo pipefail
 
@@ -22,6 +23,10 @@ command -v script >/dev/null || missing+=(bsdutils)
 [[ -x "${NGINX_PATH:-/usr/sbin/nginx}" ]] || missing+=(nginx)
 [[ -e "${NGINX_MODULES:-/usr/lib/nginx/modules}/ngx_http_brotli_static_module.so" ]] ||
   missing+=(libnginx-mod-http-brotli-static)
+[[ -x /usr/libexec/at-spi-bus-launcher ]] || missing+=(at-spi2-core)
+command -v dbus-run-session >/dev/null || missing+=(dbus-daemon)
+/usr/bin/python3 -c "import gi; gi.require_version('Atspi', '2.0')" 2>/dev/null ||
+  missing+=(gir1.2-atspi-2.0)
 if [[ ${#missing[@]} -eq 0 ]]; then
   exit 0
 fi

@@ -14,9 +14,13 @@ import { leafCorners } from './widgets/leaf_corners';
 import { palette } from './widgets/palette';
 import { StyledText } from './widgets/styled_text';
 import { useBottomSystemButtons } from './widgets/system_buttons';
+import { tabBarKeys } from './widgets/tab_keys';
+import { tabBarSemantics } from './widgets/tab_semantics';
+import { arabic, languageOf } from './widgets/text_language';
 import { TopBar } from './widgets/top_bar';
 import { TopBarButton, type TopBarIcon } from './widgets/top_bar_button';
 import { TopProductTile, productCardSize } from './widgets/top_product_tile';
+import { webOnly } from './widgets/web_only';
 
 const doNothing = () => {};
 const bottomBarHeight = 80;
@@ -25,6 +29,9 @@ const bottomBarInset = 10;
 // On Android the ripple is drawn over the button's box (as the background, the box would hide
 // it), in the platform's ripple colour, confined to the button's rectangle.
 const exploreAllRipple = { foreground: true, borderless: false };
+
+// The most-requested title names the product band, the one focus stop of that section's content.
+const topProductsTitle = 'top-products-title';
 
 // The top bar's icons, drawn at the size and in the colour that the button gives.
 const menuIcon: TopBarIcon = ({ size, color }) => (
@@ -61,8 +68,10 @@ export function HomePage() {
   );
   const body = useMemo(
     () => (
-      // The one scroll view that a tap on the iPhone's status bar takes back to the top.
-      <ScrollView style={styles.body} scrollsToTop>
+      // The one scroll view that a tap on the iPhone's status bar takes back to the top. The
+      // page's main content; not a Tab-key stop of its own, since every control in it is one
+      // and focus scrolls it there.
+      <ScrollView style={styles.body} scrollsToTop role="main" {...webOnly({ tabIndex: -1 })}>
         <View style={[styles.content, { paddingLeft: left, paddingRight: right }]}>
           <FittedPicture source={require('../assets/images/banner.png')} />
           {buildCategories()}
@@ -93,11 +102,22 @@ function buildActions() {
 
 type ExploreAllButtonProps = {
   onTap: () => void;
+  /** The title of the button's section, by which a screen reader tells the two buttons apart. */
+  section: string;
 };
 
-function ExploreAllButton({ onTap }: ExploreAllButtonProps) {
+function ExploreAllButton({ onTap, section }: ExploreAllButtonProps) {
+  const label = 'كل المنتجات';
+
   return (
-    <TouchableRipple onPress={onTap} accessibilityRole="button" background={exploreAllRipple}>
+    <TouchableRipple
+      onPress={onTap}
+      accessibilityRole="button"
+      // The words on the button first, then its section.
+      accessibilityLabel={`${label}، ${section}`}
+      {...languageOf(label, 'view')}
+      background={exploreAllRipple}
+    >
       <View style={styles.exploreAllBox}>
         <StyledText
           weight="600"
@@ -105,21 +125,27 @@ function ExploreAllButton({ onTap }: ExploreAllButtonProps) {
           maxFontScale={maxFontScale.exploreAll}
           color={palette.grey700}
         >
-          كل المنتجات
+          {label}
         </StyledText>
       </View>
     </TouchableRipple>
   );
 }
 
-function buildSection(title: string, content: ReactNode) {
+function buildSection(title: string, content: ReactNode, titleId?: string) {
   return (
     <View style={styles.section}>
       <View style={styles.sectionHeader}>
-        <StyledText weight="600" size={18} maxFontScale={maxFontScale.sectionTitle}>
+        <StyledText
+          weight="600"
+          size={18}
+          maxFontScale={maxFontScale.sectionTitle}
+          heading
+          nativeID={titleId}
+        >
           {title}
         </StyledText>
-        <ExploreAllButton onTap={doNothing} />
+        <ExploreAllButton onTap={doNothing} section={title} />
       </View>
       <View style={styles.sectionGap} />
       {content}
@@ -159,7 +185,7 @@ function buildCategoriesList() {
 }
 
 function buildTopProducts() {
-  return buildSection('الاكثر طلبا', buildTopProductsList());
+  return buildSection('الاكثر طلبا', buildTopProductsList(), topProductsTitle);
 }
 
 function buildTopProductsList() {
@@ -198,8 +224,11 @@ function buildTopProductsList() {
       style={styles.productBand}
       horizontal
       scrollsToTop={false}
-      // A keyboard can reach the band only if it takes focus.
+      // A keyboard can scroll the band only if it takes focus; it is then named by its section's
+      // title, in Arabic.
       focusable
+      {...webOnly({ role: 'group', 'aria-labelledby': topProductsTitle })}
+      {...arabic('view')}
     >
       {Array.from({ length: itemCount }, (_, index) =>
         index === 0 ? buildItem(index) : [buildSeparator(index - 1), buildItem(index)],
@@ -223,6 +252,7 @@ function buildBottomNavigationBar(
     <BottomTab
       key={index}
       index={index}
+      count={labels.length}
       label={labels[index]}
       icon={icons[index]}
       selected={index === selectedIndex}
@@ -241,7 +271,8 @@ function buildBottomNavigationBar(
           paddingRight: bottomBarInset + sides.right,
         },
       ]}
-      role="tablist"
+      {...tabBarSemantics}
+      {...tabBarKeys(setSelectedIndex)}
     >
       {labels.map((_, index) => buildTab(index))}
     </View>

@@ -7,11 +7,14 @@ export function button(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true });
 }
 
-/** The icon glyph drawn inside a button: its text, font, colour, size and centre. */
+/**
+ * The icon glyph drawn inside a button (from its element's data-glyph attribute): its
+ * character, font, colour, size and centre.
+ */
 export function glyphOf(target: Locator) {
   return target.evaluate((element) => {
-    const glyph = [...element.querySelectorAll('*')].find(
-      (node) => node.childElementCount === 0 && node.textContent !== '',
+    const glyph = [...element.querySelectorAll('[data-glyph]')].find(
+      (node) => node.getAttribute('data-glyph') !== '',
     );
     if (!glyph) {
       return null;
@@ -23,7 +26,7 @@ export function glyphOf(target: Locator) {
     );
     const box = glyph.getBoundingClientRect();
     return {
-      text: glyph.textContent,
+      text: glyph.getAttribute('data-glyph'),
       family,
       loaded,
       color: style.color,

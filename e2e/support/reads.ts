@@ -46,19 +46,19 @@ export type GlyphLook = {
   colour: string;
 };
 
-/** Every icon glyph drawn (a lone private-use character), with its face and that face's state. */
+/**
+ * Every icon glyph drawn (a lone private-use character, drawn from the element's data-glyph
+ * attribute), with its face and that face's state.
+ */
 export function readGlyphs(): GlyphLook[] {
   const unquote = (family: string) => family.trim().replace(/^["']|["']$/g, '');
-  return [...document.querySelectorAll('body *')]
-    .filter(
-      (element) =>
-        element.childElementCount === 0 && /^[\uE000-\uF8FF]$/.test(element.textContent ?? ''),
-    )
+  return [...document.querySelectorAll('body [data-glyph]')]
+    .filter((element) => /^[\uE000-\uF8FF]$/.test(element.getAttribute('data-glyph') ?? ''))
     .map((element) => {
       const style = getComputedStyle(element);
       const family = unquote(style.fontFamily.split(',')[0]);
       const face = [...document.fonts].find((known) => unquote(known.family) === family);
-      const char = element.textContent ?? '';
+      const char = element.getAttribute('data-glyph') ?? '';
       const { x, y, width, height } = element.getBoundingClientRect();
       return {
         codePoint: char.codePointAt(0) ?? 0,
@@ -137,9 +137,8 @@ export function readTabs(): TabsLook {
     ),
     tabs: tabs.map((tab) => {
       const all = [tab, ...tab.querySelectorAll('*')];
-      const glyph = all.find(
-        (element) =>
-          element.childElementCount === 0 && /^[\uE000-\uF8FF]$/.test(element.textContent ?? ''),
+      const glyph = all.find((element) =>
+        /^[\uE000-\uF8FF]$/.test(element.getAttribute('data-glyph') ?? ''),
       );
       const pill = all.find((element) => {
         const colour = getComputedStyle(element).backgroundColor;

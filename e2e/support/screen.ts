@@ -50,16 +50,24 @@ export const test = base.extend<
         : engine === 'webkit'
           ? webkitDriver(engineBrowser.webkit!)
           : await chromiumDriver(await engineBrowser.chromium!.newPage(PHONE));
-    const url = process.env.APP_URL;
-    if (!url) {
-      throw new Error('APP_URL is not set: run the browser suite through `npx playwright test`.');
-    }
-    await screen.open(url);
-    await provide(screen);
-    const problems = await screen.takeProblems();
-    await screen.close();
-    expect(problems, `what ${engine} logged`).toEqual([]);
+    await withApp(screen, provide);
   },
 });
+
+/** Opens the app in `screen` for a test, then fails the test on what the page logged. */
+export async function withApp(
+  screen: ScreenDriver,
+  provide: (screen: ScreenDriver) => Promise<void>,
+) {
+  const url = process.env.APP_URL;
+  if (!url) {
+    throw new Error('APP_URL is not set: run the browser suite through `npx playwright test`.');
+  }
+  await screen.open(url);
+  await provide(screen);
+  const problems = await screen.takeProblems();
+  await screen.close();
+  expect(problems, `what ${screen.engine} logged`).toEqual([]);
+}
 
 export { expect };

@@ -39,9 +39,11 @@ function readTab(tab: Locator): Promise<TabLook> {
       return { x, y, width, height };
     };
     const all = [root, ...Array.from(root.querySelectorAll('*'))];
+    // The app draws a glyph from its data-glyph attribute.
     const glyph = all.find(
       (element) =>
-        /material/i.test(getComputedStyle(element).fontFamily) && element.textContent !== '',
+        /material/i.test(getComputedStyle(element).fontFamily) &&
+        !!element.getAttribute('data-glyph'),
     );
     const pill = all.find((element) => {
       const background = getComputedStyle(element).backgroundColor;
@@ -52,7 +54,11 @@ function readTab(tab: Locator): Promise<TabLook> {
       selected: root.getAttribute('aria-selected'),
       box: rect(root),
       glyph: glyph
-        ? { text: glyph.textContent ?? '', colour: getComputedStyle(glyph).color, box: rect(glyph) }
+        ? {
+            text: glyph.getAttribute('data-glyph') ?? '',
+            colour: getComputedStyle(glyph).color,
+            box: rect(glyph),
+          }
         : null,
       pill:
         pill && pillStyle

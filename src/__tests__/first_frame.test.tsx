@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { MyApp } from '../main';
-import { hostParentOf, materialGlyph, menuGlyph, type Drawn } from './test_utils';
+import { hiddenToo, hostParentOf, materialGlyph, menuGlyph, type Drawn } from './test_utils';
 
 // What a phone knows before the first frame: the window's insets (a status bar 24 high) and,
 // since the phone apps carry the three faces inside, that those faces are there.
@@ -39,7 +39,7 @@ test('the first frame lies below the status bar and draws every glyph and the pr
 
   expect(paddingTopAbove(screen.getByRole('button', { name: 'Menu' }))).toBe(24);
   for (const glyph of [menuGlyph, materialGlyph('search'), materialGlyph('home')]) {
-    expect(screen.getAllByText(glyph).length).toBeGreaterThan(0);
+    expect(screen.getAllByText(glyph, hiddenToo).length).toBeGreaterThan(0);
   }
   expect(screen.getByText('$2.25')).toHaveStyle({ fontFamily: 'VarelaRound' });
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { maxFontScale } from '../widgets/font_scale';
-import { materialGlyph, menuGlyph, renderApp, textsIn, type Drawn } from './test_utils';
+import { materialGlyph, menuGlyph, renderApp, tabRole, textsIn, type Drawn } from './test_utils';
 
 // Every text the screen draws (each tab's label once it is selected, each tooltip once shown)
 // and how far the user's font size may grow it; glyphs never grow.
@@ -62,7 +62,7 @@ test('every text grows with the font size only up to its cap, and no glyph grows
   };
   look();
   for (const tab of ['المفضلات', 'الاشعارات', 'بروفايلك']) {
-    fireEvent.press(screen.getByRole('tab', { name: tab }));
+    fireEvent.press(screen.getByRole(tabRole, { name: tab }));
     look();
   }
   for (const name of ['Menu', 'Search', 'Cart']) {

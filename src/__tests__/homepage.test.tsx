@@ -3,6 +3,7 @@ import { act, screen, userEvent, within } from '@testing-library/react-native';
 import {
   accessibilityElementOf,
   drawnTree,
+  hiddenToo,
   hostNodesIn,
   type Drawn,
   hostParentOf,
@@ -10,6 +11,8 @@ import {
   menuGlyph,
   picturesIn,
   renderApp,
+  tabBarRole,
+  tabsOnScreen,
   textsIn,
   touchTargetOf,
   wordsIn,
@@ -68,7 +71,7 @@ function body() {
 }
 
 function expectSelectedTab(k: number) {
-  const shown = screen.getAllByRole('tab');
+  const shown = tabsOnScreen();
   expect(shown.map((tab) => tab.props.accessibilityLabel)).toEqual(tabs.map((tab) => tab.label));
   tabs.forEach(({ label, glyph }, i) => {
     if (i === k) {
@@ -102,9 +105,9 @@ describe('top bar', () => {
     for (const button of buttons) {
       expect(button).toBeEnabled();
     }
-    expect(within(buttons[0]).getByText(menuGlyph)).toBeOnTheScreen();
-    expect(within(buttons[1]).getByText(materialGlyph('search'))).toBeOnTheScreen();
-    expect(within(buttons[2]).getByText(cartGlyph)).toBeOnTheScreen();
+    expect(within(buttons[0]).getByText(menuGlyph, hiddenToo)).toBeOnTheScreen();
+    expect(within(buttons[1]).getByText(materialGlyph('search'), hiddenToo)).toBeOnTheScreen();
+    expect(within(buttons[2]).getByText(cartGlyph, hiddenToo)).toBeOnTheScreen();
     expect(wordsIn(bar!)).toEqual([]);
   });
 
@@ -139,14 +142,14 @@ describe('tab bar', () => {
     'a press on tab %i (%s) selects it alone; pressing it again changes nothing',
     async (k) => {
       await renderApp();
-      const page = drawnTree('tablist');
+      const page = drawnTree(tabBarRole);
 
-      await press(screen.getAllByRole('tab')[k]);
+      await press(tabsOnScreen()[k]);
       expectSelectedTab(k);
-      expect(drawnTree('tablist')).toEqual(page);
+      expect(drawnTree(tabBarRole)).toEqual(page);
 
       const selected = drawnTree();
-      await press(screen.getAllByRole('tab')[k]);
+      await press(tabsOnScreen()[k]);
       expect(drawnTree()).toEqual(selected);
     },
   );

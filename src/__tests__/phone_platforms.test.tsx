@@ -1,7 +1,14 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
-import { hostNodesIn, hostParentOf, renderApp, touchTargetOf, type Drawn } from './test_utils';
+import {
+  hostNodesIn,
+  hostParentOf,
+  renderApp,
+  tabBar,
+  touchTargetOf,
+  type Drawn,
+} from './test_utils';
 
 // These cases run under Jest's Android and iOS presets as well as the default one.
 
@@ -98,7 +105,7 @@ describe(`tab bar over the bottom edge on ${Platform.OS}`, () => {
   test.each(cases)('over $system ($bottom high)', async ({ bottom, buttons }) => {
     mockInsets.bottom = bottom;
     await renderApp();
-    const [bar] = hostNodesIn(screen.root).filter((node) => node.props.role === 'tablist');
+    const bar = tabBar();
 
     // The tabs lie in the bar's top 80, above whatever takes taps below them.
     expect(styleOf(bar)).toMatchObject({
@@ -147,7 +154,7 @@ describe(`the body and the tab bar beside the system's side insets on ${Platform
   test.each(sides)('beside $system', async ({ left, right }) => {
     Object.assign(mockInsets, { left, right });
     await renderApp();
-    const [bar] = hostNodesIn(screen.root).filter((node) => node.props.role === 'tablist');
+    const bar = tabBar();
     const header = hostParentOf(screen.getByText('الاصناف'))!;
 
     // The body's 20 and the bar's 10 count from the safe area's edge.

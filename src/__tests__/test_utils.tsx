@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { render, screen, waitFor, within } from '@testing-library/react-native';
 import { isValidElement, type ComponentProps } from 'react';
+import { Platform } from 'react-native';
 
 import { MyApp } from '../main';
 
@@ -16,6 +17,16 @@ export type Drawn = {
 };
 
 export const menuGlyph = String.fromCodePoint(0xf7a4);
+
+/** Glyphs are hidden from screen readers, so queries that find them include hidden elements. */
+export const hiddenToo = { includeHiddenElements: true };
+
+/**
+ * The roles of the tab bar and of a tab: VoiceOver knows a tab bar by its trait (`tabbar`) and
+ * its items as buttons; TalkBack and the web by the ARIA roles.
+ */
+export const tabBarRole = Platform.OS === 'ios' ? 'tabbar' : 'tablist';
+export const tabRole = Platform.OS === 'ios' ? 'button' : 'tab';
 
 /**
  * Pictures, each with the size it is drawn at in a square picture area of 30 (a category tile's)
@@ -51,9 +62,22 @@ export async function renderApp() {
   render(<MyApp />);
   await waitFor(() => {
     expect(screen.getByText('$2.25')).toHaveStyle({ fontFamily: 'VarelaRound' });
-    expect(screen.getByText(menuGlyph)).toBeOnTheScreen();
-    expect(screen.getByText(materialGlyph('home'))).toBeOnTheScreen();
+    expect(screen.getByText(menuGlyph, hiddenToo)).toBeOnTheScreen();
+    expect(screen.getByText(materialGlyph('home'), hiddenToo)).toBeOnTheScreen();
   });
+}
+
+/** The tab bar's view. */
+export function tabBar(): Drawn {
+  const [bar] = hostNodesIn(screen.root).filter(
+    (node) => (node.props.role ?? node.props.accessibilityRole) === tabBarRole,
+  );
+  return bar;
+}
+
+/** The tabs, left to right. */
+export function tabsOnScreen(): Drawn[] {
+  return within(tabBar()).getAllByRole(tabRole);
 }
 
 /**
@@ -68,7 +92,7 @@ export function drawnTree(except?: string): unknown {
     if (isValidElement(value)) {
       return '<element>'; // list data: the cards themselves are in the tree
     }
-    if (except && value?.props?.role === except) {
+    if (except && (value?.props?.role ?? value?.props?.accessibilityRole) === except) {
       return `<${except}>`;
     }
     return value;

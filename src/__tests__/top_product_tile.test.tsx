@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { TopProductTile } from '../widgets/top_product_tile';
 import {
+  hiddenToo,
   hostNodesIn,
   imagesIn,
   materialGlyph,
@@ -19,7 +20,7 @@ test.each(picturesToFit)(
   'a card shows its fields as one element, with the $file picture fitted in 80 by 80',
   async ({ picture, in80: [width, height] }) => {
     render(<TopProductTile color="#123456" name={name} image={picture} price={price} />);
-    await screen.findByText(materialGlyph('add'));
+    await screen.findByText(materialGlyph('add'), hiddenToo);
 
     const card = screen.getByLabelText(`${name} ${price}`);
     expect(card).toHaveProp('accessible', true);

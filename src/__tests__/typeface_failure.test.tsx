@@ -1,6 +1,7 @@
 import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { MyApp } from '../main';
+import { tabsOnScreen } from './test_utils';
 
 // A bundle without the face: the loader rejects it.
 jest.mock('../../assets/fonts/VarelaRound.ttf', () => null);
@@ -10,10 +11,10 @@ test('a face that cannot be loaded is logged once and the screen works on in the
 
   render(<MyApp />);
   await waitFor(() => expect(warn).toHaveBeenCalled());
-  await userEvent.press(screen.getAllByRole('tab')[2]);
+  await userEvent.press(tabsOnScreen()[2]);
 
   expect(warn).toHaveBeenCalledTimes(1);
-  expect(screen.getAllByRole('tab')[2]).toBeSelected();
+  expect(tabsOnScreen()[2]).toBeSelected();
   for (const text of ['الاصناف', 'الاشعارات', '$2.25']) {
     expect(screen.getByText(text)).not.toHaveStyle({ fontFamily: 'VarelaRound' });
   }

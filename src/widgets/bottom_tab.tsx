@@ -6,12 +6,16 @@ import { MaterialIcon } from './material_icon';
 import { leafCorners } from './leaf_corners';
 import { palette } from './palette';
 import { StyledText } from './styled_text';
+import { tabSemantics } from './tab_semantics';
+import { languageOf } from './text_language';
 import { TapDetector } from './tap_detector';
 
 export type TabIcon = ComponentProps<typeof MaterialIcon>['name'];
 
 type Props = {
   index: number;
+  /** How many tabs the bar has. */
+  count: number;
   label: string;
   icon: TabIcon;
   selected: boolean;
@@ -25,6 +29,7 @@ type Props = {
  */
 export const BottomTab = memo(function BottomTab({
   index,
+  count,
   label,
   icon,
   selected,
@@ -34,9 +39,9 @@ export const BottomTab = memo(function BottomTab({
     <View style={[styles.share, selected ? styles.selectedShare : styles.otherShare]}>
       <TapDetector
         onPress={() => onSelect(index)}
-        role="tab"
         aria-label={label}
-        aria-selected={selected}
+        {...tabSemantics(index, count, selected)}
+        {...languageOf(label, 'view')}
       >
         {selected ? (
           <View style={styles.pill}>

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { useFontFace } from './font_faces';
 import type { IconFont } from './icon_fonts';
+import { webOnly } from './web_only';
 
 type Props = {
   family: IconFont;
@@ -13,13 +14,18 @@ type Props = {
 
 /**
  * One glyph of an icon font, a line `size` high whatever the user's font size, as Material icons
- * are; blank until its face may be named.
+ * are; blank until its face may be named. A picture to screen readers, which never hear it. On
+ * the web it is drawn from its data-glyph attribute (public/index.html), as icon fonts' own style
+ * sheets draw theirs, so that no private-use character enters the page's text: WebKit reads a
+ * card's text out whole, hidden parts included.
  */
 export function IconGlyph({ family, codePoint, size, color, style }: Props) {
   const [loaded] = useFontFace(family);
+  const glyph = loaded ? String.fromCodePoint(codePoint) : '';
 
   return (
     <Text
+      aria-hidden
       accessible={false}
       selectable={false}
       allowFontScaling={false}
@@ -29,8 +35,9 @@ export function IconGlyph({ family, codePoint, size, color, style }: Props) {
         loaded && { fontFamily: family },
         style,
       ]}
+      {...webOnly({ dataSet: { glyph } })}
     >
-      {loaded ? String.fromCodePoint(codePoint) : ''}
+      {Platform.OS === 'web' ? null : glyph}
     </Text>
   );
 }

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { languageOf } from './text_language';
+
 type Props = {
   label: string;
   style?: StyleProp<ViewStyle>;
@@ -11,7 +13,13 @@ type Props = {
 export function ReadAsOne({ label, style, children }: Props) {
   // Native merges an accessible view's children into it; the web needs them hidden by hand.
   return (
-    <View style={style} accessible accessibilityLabel={label} role={webRole}>
+    <View
+      style={style}
+      accessible
+      accessibilityLabel={label}
+      role={webRole}
+      {...languageOf(label, 'view')}
+    >
       {Platform.OS === 'web' ? (
         <View aria-hidden style={styles.noBox}>
           {children}

@@ -1,7 +1,9 @@
 import { Platform, StyleSheet, Text } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { languageOf } from './text_language';
 import { useVarelaRoundLoaded } from './typeface';
+import { webOnly } from './web_only';
 
 // Varela Round has Latin letters, digits and signs, no Arabic. An Arabic label that named it
 // would still be drawn by the system's face, but at the regular weight on the phones and, in a
@@ -9,17 +11,31 @@ import { useVarelaRoundLoaded } from './typeface';
 // that Varela Round draws names it, and the switch changes nothing but their face.
 const namesVarelaRound = (text: string) => /[!-~\u00C0-\u024F]/.test(text);
 
+// A section's title is a heading under the page's own title (the web's level 1).
+const headingProps = { role: 'heading', ...webOnly({ 'aria-level': 2 }) } as const;
+
 type Props = {
   weight: '500' | '600';
   size?: number;
   /** How far the user's font size may grow it: its kind's cap (font_scale.ts). */
   maxFontScale: number;
   color?: string;
+  /** A section's title, which screen readers list among the headings. */
+  heading?: boolean;
+  nativeID?: string;
   children: string;
 };
 
 /** A text in Varela Round once the face is ready, in the theme's text colour unless given one. */
-export function StyledText({ weight, size, maxFontScale, color, children }: Props) {
+export function StyledText({
+  weight,
+  size,
+  maxFontScale,
+  color,
+  heading,
+  nativeID,
+  children,
+}: Props) {
   const varelaRound = useVarelaRoundLoaded();
   const theme = useTheme();
 
@@ -27,12 +43,15 @@ export function StyledText({ weight, size, maxFontScale, color, children }: Prop
     <Text
       // As on a phone: a long press or a double tap selects nothing.
       selectable={false}
+      nativeID={nativeID}
       maxFontSizeMultiplier={maxFontScale}
       style={[
         styles.text,
         { fontWeight: weight, fontSize: size, color: color ?? theme.colors.onSurface },
         varelaRound && namesVarelaRound(children) && styles.varelaRound,
       ]}
+      {...(heading && headingProps)}
+      {...languageOf(children)}
     >
       {children}
     </Text>

@@ -36,6 +36,7 @@ export async function chromiumDriver(page: Page): Promise<ScreenDriver> {
       await lift();
     },
     scroll: (at, { dx, dy }) => fingerStroke(page, at, { dx: -dx, dy: -dy }),
+    press: (key) => page.keyboard.press(key),
     async platformFonts(text) {
       const cdp = await page.context().newCDPSession(page);
       try {

@@ -4,6 +4,9 @@ export type Engine = 'chromium' | 'firefox' | 'webkit';
 
 export type Point = { x: number; y: number };
 
+/** The keys the cases press: those that move between and select controls. */
+export type Key = 'Tab' | 'ArrowLeft' | 'ArrowRight' | 'Home' | 'End' | 'Space' | 'Enter';
+
 export interface ScreenDriver {
   readonly engine: Engine;
   /** How taps and drags reach the page: a finger, or a mouse where the engine has no touch. */
@@ -20,6 +23,8 @@ export interface ScreenDriver {
   longPress(at: Point, ms: number): Promise<void>;
   /** Scrolls what lies under `at` by user input: a finger drag, else the mouse wheel. */
   scroll(at: Point, by: { dx: number; dy: number }): Promise<void>;
+  /** A key pressed and released, sent to what has the focus. */
+  press(key: Key): Promise<void>;
   /** Chromium alone: the faces the engine drew the element with exactly `text` in (DevTools'
    * platform fonts), else undefined. */
   readonly platformFonts?: (text: string) => Promise<string[]>;

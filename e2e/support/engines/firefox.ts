@@ -5,14 +5,27 @@ import { PHONE } from '../phone.mjs';
 
 export const firefoxPath = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
 
+type FirefoxOptions = {
+  /** A window on the display that `env` names, rather than none. */
+  headless?: boolean;
+  env?: NodeJS.ProcessEnv;
+  prefs?: Record<string, unknown>;
+};
+
 /** Debian's Firefox ESR over WebDriver BiDi (Debian ships no geckodriver). */
-export function launchFirefox(): Promise<Browser> {
+export function launchFirefox({
+  headless = true,
+  env,
+  prefs,
+}: FirefoxOptions = {}): Promise<Browser> {
   return launch({
     browser: 'firefox',
     executablePath: firefoxPath,
-    headless: true,
+    headless,
+    env,
     // The machine has no internet: keep Firefox from calling home.
     extraPrefsFirefox: {
+      ...prefs,
       'app.update.enabled': false,
       'browser.safebrowsing.malware.enabled': false,
       'browser.safebrowsing.phishing.enabled': false,
@@ -62,6 +75,7 @@ export async function firefoxDriver(browser: Browser): Promise<ScreenDriver> {
       await page.mouse.move(x, y);
       await page.mouse.wheel({ deltaX: dx, deltaY: dy });
     },
+    press: (key) => page.keyboard.press(key === 'Space' ? ' ' : key),
     async takeProblems() {
       return [
         ...problems.splice(0, problems.length),

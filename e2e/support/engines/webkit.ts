@@ -1,9 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
-import { Builder, Origin, type WebDriver } from 'selenium-webdriver';
+import { Builder, Key as Keys, Origin, type WebDriver } from 'selenium-webdriver';
 
-import { appDrawn, type ScreenDriver } from './driver';
+import { appDrawn, type Key, type ScreenDriver } from './driver';
 import { PHONE } from '../phone.mjs';
 
 export const webkitDriverPath = process.env.WEBKIT_WEBDRIVER_PATH ?? '/usr/bin/WebKitWebDriver';
@@ -13,6 +13,16 @@ const windowScript = resolve(__dirname, 'webkit_window.py');
 // selenium-webdriver has wheel input; its type declarations do not list it yet.
 type WheelActions = {
   scroll(x: number, y: number, dx: number, dy: number): { perform(): Promise<void> };
+};
+
+const webDriverKeys: Record<Key, string> = {
+  Tab: Keys.TAB,
+  ArrowLeft: Keys.ARROW_LEFT,
+  ArrowRight: Keys.ARROW_RIGHT,
+  Home: Keys.HOME,
+  End: Keys.END,
+  Space: Keys.SPACE,
+  Enter: Keys.ENTER,
 };
 
 export type WebKitSession = {
@@ -35,7 +45,7 @@ function freePort(): Promise<number> {
 }
 
 /** A display of its own for each worker: Xvfb picks a free number and prints it. */
-function startXvfb(): Promise<{ display: string; process: ChildProcess }> {
+export function startXvfb(): Promise<{ display: string; process: ChildProcess }> {
   return new Promise((done, fail) => {
     const xvfb = spawn(
       'Xvfb',
@@ -60,16 +70,25 @@ async function until(ready: () => Promise<boolean>, ms: number, what: string) {
   throw new Error(`${what} did not come up within ${ms} ms.`);
 }
 
+type WebKitOptions = {
+  /** The X display to open the window on (its own Xvfb if none), and the window's environment. */
+  display?: string;
+  env?: NodeJS.ProcessEnv;
+};
+
 /** Starts Xvfb, WebKitWebDriver and one WebKitGTK window of the phone's size. */
-export async function launchWebKit(): Promise<WebKitSession> {
-  const xvfb = await startXvfb();
+export async function launchWebKit({ display, env }: WebKitOptions = {}): Promise<WebKitSession> {
+  const xvfb = display ? { display, process: null } : await startXvfb();
   const port = await freePort();
   // The window's web process writes its console to this output. Under a terminal (util-linux's
   // `script`) it flushes each line, so a message can be read as soon as it is logged.
   const webDriver = spawn(
     'script',
     ['-qfec', `${webkitDriverPath} --port=${port} --host=127.0.0.1`, '/dev/null'],
-    { stdio: ['ignore', 'pipe', 'ignore'], env: { ...process.env, DISPLAY: xvfb.display } },
+    {
+      stdio: ['ignore', 'pipe', 'ignore'],
+      env: { ...process.env, ...env, DISPLAY: xvfb.display },
+    },
   );
   const consoleLines: string[] = [];
   let partial = '';
@@ -97,7 +116,7 @@ export async function launchWebKit(): Promise<WebKitSession> {
     async close() {
       await driver.quit().catch(() => {});
       webDriver.kill();
-      xvfb.process.kill();
+      xvfb.process?.kill();
     },
   };
 }
@@ -136,6 +155,7 @@ export function webkitDriver(session: WebKitSession): ScreenDriver {
       (driver.actions() as unknown as WheelActions)
         .scroll(Math.round(x), Math.round(y), dx, dy)
         .perform(),
+    press: (key) => driver.actions().sendKeys(webDriverKeys[key]).perform(),
     async takeProblems() {
       await settle();
       return consoleLines

@@ -1,0 +1,98 @@
+import { test as base, expect } from '@playwright/test';
+
+import { chromiumArgs, chromiumPath } from '../../../scripts/chromium.mjs';
+import { chromiumDriver } from '../engines/chromium';
+import type { ScreenDriver } from '../engines/driver';
+import { firefoxDriver, launchFirefox } from '../engines/firefox';
+import { launchWebKit, webkitDriver } from '../engines/webkit';
+import { PHONE } from '../phone.mjs';
+import { withApp, type EngineOptions } from '../screen';
+import { startAtspi, type AtspiSession, type AxNode } from './reader';
+import { withRole } from './rows';
+
+/** The page's title: the name of the document AT-SPI gives. */
+const title = 'Korvanta';
+
+/** The screen as a screen reader gets it, read over AT-SPI. */
+export type ScreenReader = {
+  /** The document's tree; it fails until the document is there. */
+  tree(): Promise<AxNode>;
+  textAttributes: () => ReturnType<AtspiSession['textAttributes']>;
+};
+
+/** Opens a new screen in the worker's browser. */
+type Browsers = { start(): Promise<ScreenDriver> };
+
+/**
+ * `app` is the app in this project's engine, started with a window on a display of the worker's
+ * own and told to expose its accessibility tree; `reader` reads that tree over AT-SPI. Each
+ * test fails if the page logged an error, threw, or broke the policy.
+ */
+export const test = base.extend<
+  { app: ScreenDriver; reader: ScreenReader },
+  EngineOptions & { atspi: AtspiSession; browsers: Browsers }
+>({
+  engine: ['chromium', { option: true, scope: 'worker' }],
+  atspi: [
+    // Playwright reads a fixture's needs from its first parameter's pattern: this one has none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const atspi = await startAtspi();
+      await use(atspi);
+      await atspi.close();
+    },
+    { scope: 'worker', timeout: 30_000 },
+  ],
+  browsers: [
+    async ({ engine, playwright, atspi }, use) => {
+      if (engine === 'chromium') {
+        const chromium = await playwright.chromium.launch({
+          executablePath: chromiumPath(),
+          headless: false,
+          args: [...chromiumArgs, '--force-renderer-accessibility', '--ozone-platform=x11'],
+          env: atspi.env,
+        });
+        await use({ start: async () => chromiumDriver(await chromium.newPage(PHONE)) });
+        await chromium.close();
+      } else if (engine === 'firefox') {
+        const firefox = await launchFirefox({
+          headless: false,
+          env: atspi.env,
+          // A fresh profile that always exposes its tree.
+          prefs: { 'accessibility.force_disabled': -1 },
+        });
+        await use({ start: () => firefoxDriver(firefox) });
+        await firefox.close();
+      } else {
+        const webkit = await launchWebKit({ display: atspi.display, env: atspi.env });
+        await use({ start: async () => webkitDriver(webkit) });
+        await webkit.close();
+      }
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  app: async ({ browsers }, provide) => {
+    await withApp(await browsers.start(), provide);
+  },
+  reader: async ({ atspi, app }, provide) => {
+    // Firefox and WebKit give each object its language, Chromium only its text's attributes.
+    const language = app.engine === 'chromium' ? 'text' : 'locale';
+    // The browser builds its tree after the page is open: ready once the tab bar is in it.
+    await expect
+      .poll(async () => withRole(await atspi.tree(title, language), 'page tab').length, {
+        message: `${app.engine} tells AT-SPI of the document "${title}" and its four tabs`,
+        timeout: 15_000,
+      })
+      .toBe(4);
+    await provide({
+      async tree() {
+        const tree = await atspi.tree(title, language);
+        if (!tree) throw new Error(`AT-SPI no longer tells of the document "${title}".`);
+        return tree;
+      },
+      textAttributes: () => atspi.textAttributes(title),
+    });
+  },
+});
+
+export { expect };

@@ -1,0 +1,146 @@
+import { act, screen, userEvent } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { hostNodesIn, renderApp, tabBar, type Drawn } from './test_utils';
+
+// What VoiceOver and TalkBack are told, as the props that reach the native views: View and Text
+// run as they are, so that their own aria-* conversions are part of what is checked. These
+// cases run under the iOS and Android presets (and the default one, which is iOS).
+jest.unmock('react-native/Libraries/Components/View/View');
+jest.unmock('react-native/Libraries/Text/Text');
+
+const sections = ['الاصناف', 'الاكثر طلبا'];
+const tabLabels = ['الرئيسية', 'المفضلات', 'الاشعارات', 'بروفايلك'];
+const tiles = ['المعجنات', 'الفواكه', 'الخضروات', 'المشروبات'];
+const cards = ['الكيوي $2.25', 'الرقي $1.50', 'الفراولة $3.50'];
+
+/**
+ * How each platform is told. React Native maps no iOS trait to `tablist` or `tab` (and `role`
+ * wins over `accessibilityRole` there); the tab-bar trait of `tabbar` makes VoiceOver say
+ * "tab, 2 of 4" of its items, which are buttons as in UIKit. Android has `tablist` and `tab`
+ * ("Tab Bar", "Tab") and throws on `tabbar`. iOS reads Arabic by `accessibilityLanguage`;
+ * Android has no such prop.
+ */
+const platform = {
+  ios: {
+    bar: { accessibilityRole: 'tabbar' },
+    tab: { role: 'button' },
+    arabic: { accessibilityLanguage: 'ar' },
+  },
+  android: {
+    bar: { role: 'tablist' },
+    tab: { role: 'tab' },
+    arabic: {},
+  },
+}[Platform.OS === 'android' ? 'android' : 'ios'];
+
+const told = [
+  'role',
+  'accessibilityRole',
+  'accessibilityLabel',
+  'accessibilityState',
+  'accessibilityLanguage',
+  'accessibilityElementsHidden',
+  'importantForAccessibility',
+];
+
+/** The screen-reader props of a native view, those left unset left out. */
+function toldOf(node: Drawn) {
+  return Object.fromEntries(
+    told.filter((key) => node.props[key] !== undefined).map((key) => [key, node.props[key]]),
+  );
+}
+
+const natives = () => hostNodesIn(screen.root);
+const textOf = (node: Drawn) => node.children.filter((child) => typeof child === 'string').join('');
+const nativeTexts = (texts: string[]) =>
+  texts.map((text) => natives().find((node) => node.type === 'RCTText' && textOf(node) === text)!);
+const labelled = (labels: string[]) =>
+  labels.map((label) => natives().find((node) => node.props.accessibilityLabel === label)!);
+const glyphs = () =>
+  natives().filter((node) => node.type === 'RCTText' && /^[\uE000-\uF8FF]$/u.test(textOf(node)));
+const tabsOf = () => hostNodesIn(tabBar()).filter((node) => node.props.accessibilityLabel);
+
+const table: { what: string; find: () => Drawn[]; props: object[] }[] = [
+  {
+    what: 'the section titles are headers, in Arabic',
+    find: () => nativeTexts(sections),
+    props: sections.map(() => ({ role: 'heading', ...platform.arabic })),
+  },
+  {
+    what: 'the all-products buttons are told apart by their section, their own words first',
+    find: () => labelled(sections.map((section) => `كل المنتجات، ${section}`)),
+    props: sections.map((section) => ({
+      accessibilityRole: 'button',
+      accessibilityLabel: `كل المنتجات، ${section}`,
+      accessibilityState: { disabled: false },
+      ...platform.arabic,
+    })),
+  },
+  {
+    what: 'the top-bar buttons keep their English names',
+    find: () => labelled(['Menu', 'Search', 'Cart']),
+    props: ['Menu', 'Search', 'Cart'].map((name) => ({
+      accessibilityRole: 'button',
+      accessibilityLabel: name,
+      accessibilityState: { disabled: false },
+    })),
+  },
+  {
+    what: 'tiles and cards each read as one element, in Arabic',
+    find: () => labelled([...tiles, ...cards]),
+    props: [...tiles, ...cards].map((label) => ({
+      accessibilityLabel: label,
+      ...platform.arabic,
+    })),
+  },
+  {
+    what: 'the tab bar is a tab bar',
+    find: () => [tabBar()],
+    props: [platform.bar],
+  },
+  {
+    what: 'each tab has its name, its selected state and the role that makes it a tab',
+    find: tabsOf,
+    props: tabLabels.map((label, index) => ({
+      ...platform.tab,
+      accessibilityLabel: label,
+      accessibilityState: { selected: index === 0 },
+      ...platform.arabic,
+    })),
+  },
+  {
+    what: 'every icon glyph is hidden from the screen reader',
+    find: glyphs,
+    props: Array.from({ length: 16 }, () => ({
+      accessibilityElementsHidden: true,
+      importantForAccessibility: 'no-hide-descendants',
+    })),
+  },
+];
+
+describe(`what a screen reader is told on ${Platform.OS}`, () => {
+  test.each(table)('$what', async ({ find, props }) => {
+    await renderApp();
+    expect(find().map(toldOf)).toEqual(props);
+  });
+
+  test('a glyph is no accessibility element of its own', async () => {
+    await renderApp();
+    expect(glyphs().map((node) => node.props.accessible)).toEqual(glyphs().map(() => false));
+  });
+
+  test('the selected state moves with a press on a tab', async () => {
+    jest.useFakeTimers();
+    await renderApp();
+    await userEvent.setup({ advanceTimers: jest.advanceTimersByTime }).press(tabsOf()[2]);
+    await act(async () => {
+      jest.runAllTimers();
+    });
+    jest.useRealTimers();
+
+    expect(tabsOf().map((tab) => tab.props.accessibilityState)).toEqual(
+      tabLabels.map((_, index) => ({ selected: index === 2 })),
+    );
+  });
+});

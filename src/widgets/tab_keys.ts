@@ -1,0 +1,4 @@
+/** Phones move between tabs with their screen readers' own gestures: no keys to handle. */
+export function tabBarKeys(_select: (index: number) => void): object {
+  return {};
+}

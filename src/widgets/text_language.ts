@@ -1,0 +1,28 @@
+import { Platform } from 'react-native';
+
+import { webOnly } from './web_only';
+
+const arabicLetters = /\p{Script=Arabic}/u;
+
+/**
+ * Tells a screen reader that a text, or a control's name, is Arabic, so that it reads it with an
+ * Arabic voice while the app's locale stays US English: the web's `lang`, iOS's
+ * `accessibilityLanguage`. Android has no such prop; TalkBack reads in the system's language.
+ * On the web a view keeps the screen's left-to-right layout, which `lang` alone would turn.
+ */
+export function arabic(element: 'text' | 'view' = 'text'): object {
+  return Platform.select({
+    web: webOnly(element === 'view' ? { lang: 'ar', dir: 'ltr' } : { lang: 'ar' }),
+    ios: { accessibilityLanguage: 'ar' },
+    default: {},
+  });
+}
+
+/**
+ * `arabic(element)` where `words` hold Arabic letters, else the app's own language: on the web
+ * said again, since such words (a price) may stand inside an Arabic element, and a browser picks
+ * the face it falls back on by the language too.
+ */
+export function languageOf(words: string, element: 'text' | 'view' = 'text'): object {
+  return arabicLetters.test(words) ? arabic(element) : webOnly({ lang: 'en' });
+}
