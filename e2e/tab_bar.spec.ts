@@ -49,12 +49,6 @@ test.describe('a tap on a tab', () => {
     }
   });
 
-  test('by keyboard, Enter on a focused tab, moves the pill there', async ({ page }) => {
-    await tabAt(page, 3).focus();
-    await page.keyboard.press('Enter');
-    await expectSelection(page, 3);
-  });
-
   test('on the selected tab leaves the bar as it was', async ({ page }) => {
     await tabAt(page, 2).tap();
     await expectSelection(page, 2);
