@@ -165,7 +165,15 @@ export function probe(config) {
   const missingGlyphs = (nodes) => {
     /** @type {Map<number, number>} */
     const drawn = new Map();
-    for (const { text, el } of nodes) {
+    // A glyph is a text of its own, or on the web the content its data-glyph attribute draws.
+    const glyphs = [
+      ...nodes,
+      ...Array.from(document.querySelectorAll('[data-glyph]')).map((el) => ({
+        text: el.getAttribute('data-glyph') ?? '',
+        el,
+      })),
+    ];
+    for (const { text, el } of glyphs) {
       if (!isIconGlyph(text)) continue;
       const family = firstFamily(el);
       if (family === config.textFamily || !faceLoaded(family)) continue;
