@@ -55,39 +55,44 @@ export function HomePage() {
   // bar's insets count from the safe area's edge there, over the bars' own background.
   const { left, right } = useSafeAreaInsets();
 
-  // Only the tab bar shows the selected tab, so a tab change leaves the rest as it is.
+  // Only the tab bar shows the selected tab, so a tab change leaves the rest as it is. On the
+  // web the pre-rendered top bar and body are each taken over after the tab bar, in a boundary
+  // of its own that a tab change leaves untouched too: the first tap on a tab need not wait for
+  // them (a boundary React is given anew must be taken over at once).
   const topBar = useMemo(
     () => (
-      <TopBar>
-        <TopBarButton tooltip="Menu" icon={menuIcon} onPress={doNothing} />
-        <View style={styles.topBarSpace} />
-        {buildActions()}
-      </TopBar>
+      <Suspense>
+        <TopBar>
+          <TopBarButton tooltip="Menu" icon={menuIcon} onPress={doNothing} />
+          <View style={styles.topBarSpace} />
+          {buildActions()}
+        </TopBar>
+      </Suspense>
     ),
     [],
   );
   const body = useMemo(
     () => (
-      // The one scroll view that a tap on the iPhone's status bar takes back to the top. The
-      // page's main content; not a Tab-key stop of its own, since every control in it is one
-      // and focus scrolls it there.
-      <ScrollView style={styles.body} scrollsToTop role="main" {...webOnly({ tabIndex: -1 })}>
-        <View style={[styles.content, { paddingLeft: left, paddingRight: right }]}>
-          <FittedPicture source={require('../assets/images/banner.png')} />
-          {buildCategories()}
-          {buildTopProducts()}
-        </View>
-      </ScrollView>
+      <Suspense>
+        {/* The one scroll view that a tap on the iPhone's status bar takes back to the top.
+            The page's main content; not a Tab-key stop of its own, since every control in it
+            is one and focus scrolls it there. */}
+        <ScrollView style={styles.body} scrollsToTop role="main" {...webOnly({ tabIndex: -1 })}>
+          <View style={[styles.content, { paddingLeft: left, paddingRight: right }]}>
+            <FittedPicture source={require('../assets/images/banner.png')} />
+            {buildCategories()}
+            {buildTopProducts()}
+          </View>
+        </ScrollView>
+      </Suspense>
     ),
     [left, right],
   );
 
-  // On the web the pre-rendered top bar and body are taken over after the tab bar, each on its
-  // own: the first tap on a tab need not wait for them.
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Suspense>{topBar}</Suspense>
-      <Suspense>{body}</Suspense>
+      {topBar}
+      {body}
       {buildBottomNavigationBar(selectedIndex, setSelectedIndex, systemButtons, { left, right })}
     </View>
   );
