@@ -14,6 +14,7 @@ export const TAP_EVERY_MS = 50;
 function watch() {
   const early = {
     /** @type {{ at: number, tab: number, taken: number }[]} */
+    // Each click on a tab: when the finger made it, and when the page took it.
     clicks: [],
     /** @type {{ at: number, tab: number } | null} */
     firstMove: null,
@@ -180,7 +181,9 @@ export async function runEarlyTapRound({ browser, url, rate, yardstick = false }
       }
       /** @type {{ at: number, tab: number }[]} */
       const before = firstMove
-        ? clicks.filter((/** @type {any} */ c) => c.at <= firstMove.at)
+        ? // The clicks the page had taken when the pill moved; one made earlier but still queued
+          // behind the page's work is taken, and moves the pill, after it.
+          clicks.filter((/** @type {any} */ c) => c.taken <= firstMove.at)
         : clicks;
       const last = before[before.length - 1];
       const selected = [...document.querySelectorAll('[role="tab"]')].findIndex(
