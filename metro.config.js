@@ -21,8 +21,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// Tree shaking (turned on for web exports only, see bench/build.mjs) needs the bundler to see
-// import/export statements. The phone bundles keep Metro's standard transform.
+// Tree shaking (turned on for web exports only, see scripts/expo_export.mjs) needs the bundler
+// to see import/export statements. The phone bundles keep Metro's standard transform.
 config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
   transform: { experimentalImportSupport: platform === 'web' },
 });

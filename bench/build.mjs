@@ -1,63 +1,9 @@
-import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { filesUnder } from '../scripts/compress_export.mjs';
 import { bytesByPackage, decodeMap } from './sourcemap.mjs';
-
-/**
- * Expo's experimental graph optimisation and tree shaking, for web exports only: no phone has run
- * bundles made with them. Expo reads them from the environment for every platform of a run.
- */
-export const webTreeShaking = {
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
-};
-
-/**
- * Runs `expo export` offline for the given platforms into `outDir`.
- * @param {string} repo
- * @param {string[]} platforms
- * @param {string} outDir
- * @param {string[]} [extra]
- */
-export function expoExport(repo, platforms, outDir, extra = []) {
-  const args = ['expo', 'export', ...platforms.flatMap((p) => ['-p', p])];
-  args.push('--output-dir', outDir, ...extra);
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', args, {
-      cwd: repo,
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        ...(platforms.includes('web') ? webTreeShaking : {}),
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      if (code === 0) {
-        resolve(undefined);
-      } else {
-        const tail = output.trim().split('\n').slice(-25).join('\n');
-        reject(new Error(`npx ${args.join(' ')} exited with ${code}:\n${tail}`));
-      }
-    });
-  });
-}
-
-/** @param {string} dir @returns {string[]} */
-function filesUnder(dir) {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir).flatMap((name) => {
-    const file = join(dir, name);
-    return statSync(file).isDirectory() ? filesUnder(file) : [file];
-  });
-}
 
 /**
  * The native bundles' sizes: each platform's Hermes bytecode file, and the assets listed for it

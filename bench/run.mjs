@@ -8,7 +8,8 @@ import { fileURLToPath } from 'node:url';
 
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { yardstickBudgets, yardstickTable } from './against_yardstick.mjs';
-import { expoExport, jsByPackage, nativeSizes, webBundles } from './build.mjs';
+import { jsByPackage, nativeSizes, webBundles } from './build.mjs';
+import { expoExport } from '../scripts/expo_export.mjs';
 import { runEarlyTapRound } from './early_tap.mjs';
 import { lighthouseBudgets, medianRun, printLighthouse } from './lighthouse_report.mjs';
 import { runLighthouse } from './lighthouse.mjs';
@@ -24,7 +25,6 @@ import { median } from './stats.mjs';
 import { buildYardstick } from './yardstick.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
-const REPO = dirname(HERE);
 
 const HELP = `npm run bench [-- options]
   --rounds N      cold rounds per CPU rate, of the app and of the yardstick (env BENCH_ROUNDS, default 10)
@@ -118,7 +118,7 @@ async function main() {
     if (opts.native) {
       progress('exporting the native bundles (expo export -p android -p ios)');
       const out = join(work, 'native');
-      await expoExport(REPO, ['android', 'ios'], out);
+      await expoExport(['android', 'ios'], out);
       native = nativeSizes(out);
     }
 

@@ -2,7 +2,6 @@
 // `expo export -p web` (tree-shaken), renders the screen into its index.html, marks the scripts
 // for eager compilation, and writes a .br and a .gz beside each text file, and the `_headers`
 // file that static hosts read.
-import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { addCompileHints } from './compile_hints.mjs';
 import { compressExport, filesUnder } from './compress_export.mjs';
 import { headersFile } from './deploy_config.mjs';
+import { expoExport } from './expo_export.mjs';
 import { prerender } from './prerender/prerender.mjs';
 
 const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -19,31 +19,7 @@ const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..');
  * @param {{ sourceMaps?: boolean, quiet?: boolean }} [options]
  */
 export async function buildWeb(outDir, { sourceMaps = false, quiet = false } = {}) {
-  const args = ['expo', 'export', '-p', 'web', '--output-dir', outDir];
-  if (sourceMaps) args.push('--source-maps');
-  const run = spawnSync('npx', args, {
-    cwd: REPO,
-    stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
-    encoding: 'utf8',
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      // Expo's tree shaking: the web bundle drops what the app never imports.
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-    },
-  });
-  if (run.status !== 0) {
-    const output = `${run.stdout ?? ''}${run.stderr ?? ''}`
-      .trim()
-      .split('\n')
-      .slice(-25)
-      .join('\n');
-    throw new Error(
-      `npx ${args.join(' ')} exited with ${run.status}${output ? `:\n${output}` : ''}`,
-    );
-  }
+  await expoExport(['web'], outDir, { extra: sourceMaps ? ['--source-maps'] : [], quiet });
   await prerender(outDir);
   addCompileHints(outDir);
   await compressExport(outDir);
