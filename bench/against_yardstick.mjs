@@ -1,5 +1,7 @@
 // What a user feels, the app against the yardstick measured in the same run: each figure as the
 // app's median, the yardstick's, and their ratio, with the budgets that hold the app to it.
+import { FIGURES, verdict } from './figures.mjs';
+import { format, ratio, textTable } from './table.mjs';
 
 /** The figures (keys of FIGURES) that compare, and the yardstick's reading of each. */
 const ROWS = [
@@ -22,13 +24,6 @@ const RELATIVE =
   });
 
 /** @typedef {ReturnType<typeof import('./figures.mjs').summarise>} Summary */
-/** @typedef {import('./lighthouse_report.mjs').LighthouseResult | null} Lighthouse */
-
-/** @param {number | null} value */
-const ms = (value) => (value === null ? '-' : value >= 100 ? value.toFixed(0) : value.toFixed(1));
-/** @param {number | null} app @param {number | null} yardstick */
-const ratio = (app, yardstick) =>
-  app === null || yardstick === null || yardstick === 0 ? '-' : `${(app / yardstick).toFixed(2)}x`;
 
 /**
  * @param {Summary} app
@@ -43,15 +38,13 @@ function medians(app, yardstick, rate, key) {
 }
 
 /**
- * The budgets that need the yardstick: blocking time against the yardstick's, and Lighthouse's
- * performance score at least 95 and at most 3 under the yardstick's.
+ * The budgets that need the yardstick's figure, judged on the medians of `rate`.
  * @param {Summary} app
  * @param {Summary} yardstick
  * @param {string} rate
- * @param {{ app: Lighthouse, yardstick: Lighthouse }} lighthouse
  */
-export function yardstickBudgets(app, yardstick, rate, lighthouse) {
-  const budgets = Object.entries(RELATIVE).map(([key, budget]) => {
+export function yardstickBudgets(app, yardstick, rate) {
+  return Object.entries(RELATIVE).map(([key, budget]) => {
     const m = medians(app, yardstick, rate, key);
     return {
       key,
@@ -62,52 +55,20 @@ export function yardstickBudgets(app, yardstick, rate, lighthouse) {
       met: m.app !== null && m.yardstick !== null && budget.met(m.app, m.yardstick),
     };
   });
-  const score = lighthouse.app?.scores.performance ?? null;
-  const floor = lighthouse.yardstick?.scores.performance ?? null;
-  if (lighthouse.app) {
-    budgets.push({
-      key: 'lighthouse-performance-yardstick',
-      label: 'Lighthouse performance',
-      budget: "at most 3 under the yardstick's",
-      median: score,
-      yardstick: floor,
-      met: score !== null && floor !== null && score >= floor - 3,
-    });
-  }
-  return budgets;
-}
-
-/** @param {string[][]} rows @returns {(cells: string[]) => string} */
-function aligner(rows) {
-  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
-  return (cells) =>
-    cells
-      .map((cell, c) =>
-        c === 0 || c === cells.length - 1 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]),
-      )
-      .join('  ')
-      .trimEnd();
-}
-
-/** @param {string[][]} rows */
-function render(rows) {
-  const line = aligner(rows);
-  const [head, ...body] = rows;
-  const rule = head.map((_, c) => '-'.repeat(Math.max(...rows.map((r) => r[c].length))));
-  return [line(head), rule.join('  '), ...body.map(line)].join('\n');
 }
 
 /**
- * The tables: for each rate the app's median and the yardstick's, the slowest rate's ratio and
- * the budget as FIGURES or RELATIVE states it; then Lighthouse's runs of both pages.
+ * For each rate the app's median and the yardstick's, the slowest rate's ratio and the budget
+ * as FIGURES or RELATIVE states it.
  * @param {Summary} app
  * @param {Summary} yardstick
  * @param {string[]} rates
- * @param {{ app: Lighthouse, yardstick: Lighthouse }} lighthouse
- * @param {import('./figures.mjs').Figure[]} figures
  */
-export function yardstickTable(app, yardstick, rates, lighthouse, figures) {
+export function yardstickTable(app, yardstick, rates) {
   const judged = rates[rates.length - 1];
+  const relative = Object.fromEntries(
+    yardstickBudgets(app, yardstick, judged).map((b) => [b.key, b]),
+  );
   const rows = [
     [
       'figure (ms)',
@@ -120,49 +81,22 @@ export function yardstickTable(app, yardstick, rates, lighthouse, figures) {
     const cells = [label];
     for (const rate of rates) {
       const m = medians(app, yardstick, rate, key);
-      cells.push(ms(m.app), ms(m.yardstick));
+      cells.push(format(m.app, 'ms'), format(m.yardstick, 'ms'));
     }
     const m = medians(app, yardstick, judged, key);
     cells.push(ratio(m.app, m.yardstick));
-    const absolute = figures.find((f) => f.key === key)?.budget;
-    const relative = RELATIVE[key];
+    const absolute = FIGURES.find((f) => f.key === key)?.budget;
     let budget = '';
     if (absolute && m.app !== null) {
-      budget = `${absolute.text}: ${absolute.met(m.app) ? 'met' : 'NOT met'}`;
-    } else if (relative && m.app !== null && m.yardstick !== null) {
-      budget = `${relative.text}: ${relative.met(m.app, m.yardstick) ? 'met' : 'NOT met'}`;
+      budget = verdict(absolute.text, absolute.met(m.app));
+    } else if (relative[key] && m.app !== null && m.yardstick !== null) {
+      budget = verdict(relative[key].budget, relative[key].met);
     }
     cells.push(budget);
     rows.push(cells);
   }
-  const out = [
-    render(rows),
+  return [
+    textTable(rows),
     'On the yardstick a tap is honoured when the page takes its click, and timed to the next frame.',
-  ];
-  if (lighthouse.app && lighthouse.yardstick) {
-    const a = lighthouse.app;
-    const y = lighthouse.yardstick;
-    const score = a.scores.performance;
-    const floor = y.scores.performance;
-    /** @param {number | null} v */
-    const whole = (v) => (v === null ? '-' : v.toFixed(0));
-    const met = score !== null && floor !== null && score >= 95 && score >= floor - 3;
-    out.push(
-      '',
-      render([
-        ['Lighthouse (simulated slow phone; median runs)', 'app', 'yardstick', 'ratio', 'budget'],
-        [
-          'performance score',
-          whole(score),
-          whole(floor),
-          ratio(score, floor),
-          `>= 95 and >= yardstick's - 3: ${met ? 'met' : 'NOT met'}`,
-        ],
-        ['total blocking time, ms', whole(a.tbt), whole(y.tbt), ratio(a.tbt, y.tbt), ''],
-        ['time to interactive, ms', whole(a.tti), whole(y.tti), ratio(a.tti, y.tti), ''],
-        ['largest contentful paint, ms', whole(a.lcp), whole(y.lcp), ratio(a.lcp, y.lcp), ''],
-      ]),
-    );
-  }
-  return out.join('\n');
+  ].join('\n');
 }

@@ -3,7 +3,7 @@
 // fully drawn before the bundle had finished evaluating. On the yardstick, which has no script,
 // a tap is honoured when the page takes its click.
 import { PHONE } from '../e2e/support/phone.mjs';
-import { FULLY_DRAWN_TIMEOUT, addProbe } from './session.mjs';
+import { FULLY_DRAWN_TIMEOUT, openColdPage } from './session.mjs';
 
 export const TAP_EVERY_MS = 50;
 
@@ -55,9 +55,6 @@ function watch() {
   }).observe(document, { attributes: true, attributeFilter: ['aria-selected'], subtree: true });
 }
 
-/**
- * @param {{ browser: import('@playwright/test').Browser, url: string, rate: number, yardstick?: boolean }} options
- */
 /** @type {Map<string, Promise<{ x: number, y: number }[]>>} */
 const tabPlaces = new Map();
 
@@ -96,13 +93,13 @@ function tabsOf(browser, url) {
 export async function runEarlyTapRound({ browser, url, rate, yardstick = false }) {
   const tabs = await tabsOf(browser, url);
   if (tabs.length < 4) throw new Error(`the page shows ${tabs.length} tabs, not 4`);
-  const context = await browser.newContext(PHONE);
+  const { context, page, cdp } = await openColdPage(browser, {
+    rate,
+    tapGap: 0,
+    hydrates: !yardstick,
+  });
   try {
-    const page = await context.newPage();
-    await addProbe(page, 0, !yardstick);
     await page.addInitScript(watch);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     // The browser tells of the first paint by itself: polling the page for it would wait on
     // the page's own tasks, and start the finger late.
     await cdp.send('Page.enable');

@@ -1,5 +1,7 @@
 import { blockingBetween, interactiveAt, longestAfter } from './interactive.mjs';
-import { median, p95 } from './stats.mjs';
+import { median, quantile } from 'd3-array';
+
+import { format, textTable } from './table.mjs';
 
 const KB = 1024;
 const MB = 1024 * 1024;
@@ -47,64 +49,45 @@ function blockingToInteractive(round) {
     : blockingBetween(round.load.longTasks, round.load.fcp, end);
 }
 
+/** The 95th percentile, linearly interpolated, of the finite values. @param {number[]} values */
+const p95 = (values) => quantile(values, 0.95) ?? null;
+
 /** @param {number[]} deltas */
 export const over = (deltas) => deltas.filter((d) => d > LATE_FRAME_MS).length;
 
+/**
+ * The byte rows: what the page fetched by kind, as files on disk and as sent.
+ * @type {[string, 'raw' | 'gzip' | 'brotli' | 'sent', string, Figure['budget']?][]}
+ */
+const BYTE_ROWS = [
+  ['JavaScript', 'raw', 'JavaScript, raw'],
+  ['JavaScript', 'gzip', 'JavaScript, gzip', { text: '<= 130 KB', met: (m) => m <= 130 }],
+  ['JavaScript', 'brotli', 'JavaScript, brotli'],
+  ['fonts', 'raw', 'fonts, raw', { text: '<= 60 KB', met: (m) => m <= 60 }],
+  ['fonts', 'gzip', 'fonts, gzip'],
+  ['pictures', 'raw', 'pictures, raw'],
+  ['pictures', 'gzip', 'pictures, gzip'],
+  ['total', 'raw', 'total, raw'],
+  ['total', 'gzip', 'total, gzip'],
+  ['total', 'brotli', 'total, brotli'],
+  ['total', 'sent', 'total, as served to Chromium'],
+];
+
+/** The dragged views, each with its frames over one frame and their share. */
+const DRAGS = /** @type {const} */ ([
+  ['body', 'body drag'],
+  ['band', 'product band drag'],
+]);
+
 /** @type {Figure[]} */
 export const FIGURES = [
-  {
-    key: 'jsRaw',
-    label: 'JavaScript, raw',
+  ...BYTE_ROWS.map(([kind, field, label, budget]) => ({
+    key: `${kind === 'JavaScript' ? 'js' : kind}${field[0].toUpperCase()}${field.slice(1)}`,
+    label,
     unit: 'KB',
-    value: (r) => bytes(r, 'JavaScript', 'raw'),
-  },
-  {
-    key: 'jsGzip',
-    label: 'JavaScript, gzip',
-    unit: 'KB',
-    value: (r) => bytes(r, 'JavaScript', 'gzip'),
-    budget: { text: '<= 130 KB', met: (m) => m <= 130 },
-  },
-  {
-    key: 'jsBrotli',
-    label: 'JavaScript, brotli',
-    unit: 'KB',
-    value: (r) => bytes(r, 'JavaScript', 'brotli'),
-  },
-  {
-    key: 'fontsRaw',
-    label: 'fonts, raw',
-    unit: 'KB',
-    value: (r) => bytes(r, 'fonts', 'raw'),
-    budget: { text: '<= 60 KB', met: (m) => m <= 60 },
-  },
-  { key: 'fontsGzip', label: 'fonts, gzip', unit: 'KB', value: (r) => bytes(r, 'fonts', 'gzip') },
-  {
-    key: 'picturesRaw',
-    label: 'pictures, raw',
-    unit: 'KB',
-    value: (r) => bytes(r, 'pictures', 'raw'),
-  },
-  {
-    key: 'picturesGzip',
-    label: 'pictures, gzip',
-    unit: 'KB',
-    value: (r) => bytes(r, 'pictures', 'gzip'),
-  },
-  { key: 'totalRaw', label: 'total, raw', unit: 'KB', value: (r) => bytes(r, 'total', 'raw') },
-  { key: 'totalGzip', label: 'total, gzip', unit: 'KB', value: (r) => bytes(r, 'total', 'gzip') },
-  {
-    key: 'totalBrotli',
-    label: 'total, brotli',
-    unit: 'KB',
-    value: (r) => bytes(r, 'total', 'brotli'),
-  },
-  {
-    key: 'totalSent',
-    label: 'total, as served to Chromium',
-    unit: 'KB',
-    value: (r) => bytes(r, 'total', 'sent'),
-  },
+    value: (/** @type {Round} */ r) => bytes(r, kind, field),
+    ...(budget && { budget }),
+  })),
   { key: 'fcp', label: 'first contentful paint', unit: 'ms', value: (r) => r.load.fcp },
   {
     key: 'fullyDrawn',
@@ -248,32 +231,22 @@ export const FIGURES = [
     unit: 'ms',
     value: (r) => Math.max(0, ...r.taps.map((t) => t.eventTiming ?? 0)),
   },
-  {
-    key: 'bodyOver',
-    label: 'body drag: frames over 16.7 ms',
-    unit: 'frames',
-    value: (r) => over(r.scroll.body.deltas),
-    budget: { text: '0', met: (m) => m === 0 },
-  },
-  {
-    key: 'bodyShare',
-    label: '  share of its frames',
-    unit: '%',
-    value: (r) => (100 * over(r.scroll.body.deltas)) / Math.max(1, r.scroll.body.deltas.length),
-  },
-  {
-    key: 'bandOver',
-    label: 'product band drag: frames over 16.7 ms',
-    unit: 'frames',
-    value: (r) => over(r.scroll.band.deltas),
-    budget: { text: '0', met: (m) => m === 0 },
-  },
-  {
-    key: 'bandShare',
-    label: '  share of its frames',
-    unit: '%',
-    value: (r) => (100 * over(r.scroll.band.deltas)) / Math.max(1, r.scroll.band.deltas.length),
-  },
+  ...DRAGS.flatMap(([view, name]) => [
+    {
+      key: `${view}Over`,
+      label: `${name}: frames over 16.7 ms`,
+      unit: 'frames',
+      value: (/** @type {Round} */ r) => over(r.scroll[view].deltas),
+      budget: { text: '0', met: (/** @type {number} */ m) => m === 0 },
+    },
+    {
+      key: `${view}Share`,
+      label: '  share of its frames',
+      unit: '%',
+      value: (/** @type {Round} */ r) =>
+        (100 * over(r.scroll[view].deltas)) / Math.max(1, r.scroll[view].deltas.length),
+    },
+  ]),
   { key: 'heapLoad', label: 'JS heap after load', unit: 'MB', value: (r) => r.heap.load / MB },
   {
     key: 'heapFirstTap',
@@ -320,19 +293,14 @@ export function summarise(roundsByRate) {
         const v = figure.value(round);
         return v === null ? [] : v;
       });
-      rates[rate] = { median: median(values), p95: p95(values), n: values.length };
+      rates[rate] = { median: median(values) ?? null, p95: p95(values), n: values.length };
     }
     return { key: figure.key, label: figure.label.trim(), unit: figure.unit, rates };
   });
 }
 
-/** @param {number | null} value @param {string} unit */
-function format(value, unit) {
-  if (value === null) return '-';
-  if (unit === 'KB' || unit === 'MB' || unit === '%') return value.toFixed(1);
-  if (unit === 'ms') return value >= 100 ? value.toFixed(0) : value.toFixed(1);
-  return Number.isInteger(value) ? String(value) : value.toFixed(1);
-}
+/** A budget as the tables print it. @param {string} text @param {boolean} met */
+export const verdict = (text, met) => `${text}: ${met ? 'met' : 'NOT met'}`;
 
 /**
  * The table as text: a column pair per rate, and the budget judged on the slowest rate's median.
@@ -355,27 +323,11 @@ export function table(summary, rates) {
     }
     const m = row.rates[judged]?.median ?? null;
     cells.push(
-      figure.budget
-        ? `${figure.budget.text}: ${m === null ? '?' : figure.budget.met(m) ? 'met' : 'NOT met'}`
-        : '',
+      figure.budget ? verdict(figure.budget.text, m !== null && figure.budget.met(m)) : '',
     );
     rows.push(cells);
   });
-  const widths = head.map((h, c) =>
-    Math.max(h.length, ...rows.filter((r) => Array.isArray(r)).map((r) => r[c].length)),
-  );
-  const line = (/** @type {string[]} */ cells) =>
-    cells
-      .map((cell, c) =>
-        c < 2 || c === cells.length - 1 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]),
-      )
-      .join('  ')
-      .trimEnd();
-  return [
-    line(head),
-    widths.map((w) => '-'.repeat(w)).join('  '),
-    ...rows.map((r) => (Array.isArray(r) ? line(r) : `${r}`)),
-  ].join('\n');
+  return textTable([head, ...rows], { left: [0, 1, -1] });
 }
 
 /** @param {ReturnType<typeof summarise>} summary @param {string} rate */

@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 
 import { bundlePath } from '../e2e/support/served_table.mjs';
 import { startNginx } from '../scripts/nginx_local.mjs';
+import { textTable } from './table.mjs';
 
 const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const CONNECTIONS = [1, 50, 200];
@@ -182,15 +183,7 @@ export function printLoad(load) {
       ]);
     }
   }
-  const widths = header.map((_, i) => Math.max(...rows.map((row) => row[i].length)));
-  for (const row of rows) {
-    console.log(
-      '  ' +
-        row
-          .map((cell, i) => (i < 1 ? cell.padEnd(widths[i]) : cell.padStart(widths[i])))
-          .join('  '),
-    );
-  }
+  console.log(textTable(rows, { left: [0], rule: false, indent: '  ' }));
   if (load.memory) {
     console.log(
       `  ${PREVIEW} memory: ${load.memory.startMB.toFixed(0)} MB resident at start, ${load.memory.peakMB.toFixed(0)} MB at its peak`,

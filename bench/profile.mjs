@@ -1,7 +1,12 @@
+import { basename } from 'node:path';
+
+import { runRound } from './session.mjs';
 import { packageOf, sourceAt } from './sourcemap.mjs';
 
+/** @typedef {import('./session.mjs').RoundOptions['server']} Server */
+
 // Trace categories that name what the renderer's main thread spends its tasks on.
-export const TRACE_CATEGORIES = [
+const TRACE_CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'blink.user_timing',
@@ -66,7 +71,7 @@ const topWork = (self, count) =>
  * @param {string} pageUrl
  * @param {{ from: number, to: number }} [span]
  */
-export function longTasksFromTrace(buffer, pageUrl, span) {
+function longTasksFromTrace(buffer, pageUrl, span) {
   const parsed = JSON.parse(buffer.toString('utf8'));
   /** @type {TraceEvent[]} */
   const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
@@ -130,7 +135,7 @@ export function longTasksFromTrace(buffer, pageUrl, span) {
  * @param {{ url: string, map: import('./sourcemap.mjs').DecodedMap }[]} bundles
  * @param {{ from: number, to: number }} [span]
  */
-export function selfTimeByPackage(profile, bundles, span) {
+function selfTimeByPackage(profile, bundles, span) {
   /** @type {Map<number, string>} */
   const owner = new Map();
   for (const node of profile.nodes) {
@@ -168,4 +173,131 @@ export function selfTimeByPackage(profile, bundles, span) {
       .slice(0, 15)
       .map(([name, us]) => ({ name, ms: us / 1000, share: total ? us / total : 0 })),
   };
+}
+
+/**
+ * A round with V8 CPU profiles of the load and of the taps, and a Chromium trace of the load;
+ * on the yardstick, which runs no script, of the taps alone. The profilers slow the page, so
+ * its timings stay out of the table.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {Server} server
+ * @param {{ rate: number, taps: number, tapGap: number }} options
+ * @param {boolean} yardstick
+ */
+async function profiledRound(browser, server, { rate, taps, tapGap }, yardstick) {
+  /** @type {Record<string, any>} */
+  const profiles = {};
+  /** @type {Buffer | null} */
+  let trace = null;
+  const round = await runRound({
+    browser,
+    server,
+    rate,
+    taps,
+    tapGap,
+    seed: 999,
+    yardstick,
+    hook: async (page, cdp, phase, step) => {
+      if (yardstick && phase === 'load') return;
+      if (step === 'start') {
+        if (phase === 'load') await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+        await startProfiler(cdp);
+      } else {
+        // Tracing stops first, so that the profiler's own work stays out of the trace.
+        if (phase === 'load') trace = await browser.stopTracing();
+        profiles[phase] = (await cdp.send('Profiler.stop')).profile;
+      }
+    },
+  });
+  return { round, profiles, trace };
+}
+
+/**
+ * What the main thread does in one more round: the app's long tasks of the load, the load by
+ * package, from the first paint to hydrated by kind and by package, and the taps by package;
+ * and the main-thread time a tap takes on the yardstick (the browser's own share of a tap, the
+ * floor under the app's).
+ * @param {import('@playwright/test').Browser} browser
+ * @param {{ app: Server, yardstick: Server }} servers
+ * @param {{ rate: number, taps: number, tapGap: number }} options
+ * @param {ReturnType<typeof import('./build.mjs').webBundles>} bundles
+ */
+export async function measureProfile(browser, servers, options, bundles) {
+  const { round, profiles, trace } = await profiledRound(browser, servers.app, options, false);
+  const maps = bundles.map((b) => ({ url: basename(b.file), map: b.map }));
+  const { fcp, hydrated } = round.load;
+  // From the first paint until React owns the whole screen: what the first tap waits on.
+  const window = fcp === null || hydrated === null ? undefined : { from: fcp, to: hydrated };
+  const { tasks, navigationStart, between } = trace
+    ? longTasksFromTrace(trace, servers.app.url, window)
+    : { tasks: [], navigationStart: null, between: null };
+  const span =
+    navigationStart === null || !window
+      ? null
+      : { from: navigationStart + window.from * 1000, to: navigationStart + window.to * 1000 };
+  const tapsProfile = selfTimeByPackage(profiles.taps, maps);
+  const yardstick = await profiledRound(browser, servers.yardstick, options, true);
+  return {
+    longTasks: tasks,
+    load: selfTimeByPackage(profiles.load, maps),
+    toHydrated: span && {
+      ...selfTimeByPackage(profiles.load, maps, span),
+      spanMs: (span.to - span.from) / 1000,
+      byKind: between,
+    },
+    taps: { ...tapsProfile, perTapMs: tapsProfile.busyMs / options.taps },
+    yardstickTapMs: selfTimeByPackage(yardstick.profiles.taps, []).busyMs / options.taps,
+  };
+}
+
+/** @param {import('@playwright/test').CDPSession} cdp */
+async function startProfiler(cdp) {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+}
+
+/** @param {Awaited<ReturnType<typeof measureProfile>>} profile */
+export function printProfile(profile) {
+  console.log('');
+  console.log('Long tasks of the profiled load (start since navigation, what fills them):');
+  for (const t of profile.longTasks) {
+    const work = t.work.map((w) => `${w.name} ${w.ms.toFixed(0)}`).join(', ');
+    console.log(
+      `  at ${t.start.toFixed(0).padStart(5)} ms, ${t.duration.toFixed(0).padStart(4)} ms: ${work}`,
+    );
+  }
+  const tapTitle =
+    `the taps (${profile.taps.perTapMs.toFixed(1)} ms a tap` +
+    `; the yardstick's, the browser's own: ${profile.yardstickTapMs.toFixed(1)} ms` +
+    ')';
+  const kinds = profile.toHydrated?.byKind;
+  if (kinds) {
+    console.log('');
+    console.log(
+      `Main-thread work from first paint to hydrated by kind (trace; ${kinds.busyMs.toFixed(0)} ms of tasks):`,
+    );
+    console.log(`  ${kinds.work.map((w) => `${w.name} ${w.ms.toFixed(0)}`).join(', ')}`);
+  }
+  /** @type {[string, { busyMs: number, byPackage: { name: string, ms: number, share: number }[] } | null][]} */
+  const phases = [
+    ['the load', profile.load],
+    [
+      `the load from first paint to hydrated (${profile.toHydrated?.spanMs.toFixed(0) ?? '?'} ms)`,
+      profile.toHydrated,
+    ],
+    [tapTitle, profile.taps],
+  ];
+  for (const [title, p] of phases) {
+    if (!p) continue;
+    console.log('');
+    console.log(
+      `Main-thread CPU time during ${title} by package (${p.busyMs.toFixed(0)} ms busy):`,
+    );
+    for (const e of p.byPackage.slice(0, 10)) {
+      console.log(
+        `  ${e.ms.toFixed(0).padStart(6)} ms ${(100 * e.share).toFixed(0).padStart(3)} %  ${e.name}`,
+      );
+    }
+  }
 }

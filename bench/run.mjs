@@ -1,6 +1,7 @@
 // `npm run bench`: builds the web export, serves it locally and measures the front page in
 // Debian's Chromium, cold, at each CPU slowdown. It measures only; it asserts nothing.
 import { chromium } from '@playwright/test';
+import { median } from 'd3-array';
 import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
@@ -11,17 +12,20 @@ import { yardstickBudgets, yardstickTable } from './against_yardstick.mjs';
 import { jsByPackage, nativeSizes, webBundles } from './build.mjs';
 import { expoExport } from '../scripts/expo_export.mjs';
 import { runEarlyTapRound } from './early_tap.mjs';
-import { lighthouseBudgets, medianRun, printLighthouse } from './lighthouse_report.mjs';
-import { runLighthouse } from './lighthouse.mjs';
+import {
+  lighthouseBudgets,
+  lighthouseTable,
+  measureLighthouse,
+  printLighthouse,
+} from './lighthouse.mjs';
 import { buildWeb } from '../scripts/build_web.mjs';
 import { serveLocally } from '../scripts/web_server.mjs';
 import { loadBudgets, measureLoad, printLoad } from './load.mjs';
 import { FIGURES, FRAME_MS, budgets, over, summarise, table } from './figures.mjs';
-import { TRACE_CATEGORIES, longTasksFromTrace, selfTimeByPackage } from './profile.mjs';
+import { measureProfile, printProfile } from './profile.mjs';
 import { serveExport } from '../scripts/serve_export.mjs';
 import { PHONE } from '../e2e/support/phone.mjs';
 import { runRound } from './session.mjs';
-import { median } from './stats.mjs';
 import { buildYardstick } from './yardstick.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -193,19 +197,20 @@ async function main() {
     }
 
     let profile = null;
-    let yardstickProfile = null;
     if (opts.profile) {
       const rate = Math.max(...opts.rates);
       progress(`profiling one more ${rate}x round (trace and CPU profile; not in the table)`);
-      const options = { rate, taps: opts.taps, tapGap: opts.tapGap };
-      profile = await profileRound(browser, server, options, bundles);
       const yardstickServer = await serveExport(yardstick);
       cleanup.push(yardstickServer.close);
-      yardstickProfile = await profileYardstickTaps(browser, yardstickServer, options);
+      profile = await measureProfile(
+        browser,
+        { app: server, yardstick: yardstickServer },
+        { rate, taps: opts.taps, tapGap: opts.tapGap },
+        bundles,
+      );
     }
 
-    let lighthouseResult = null;
-    let yardstickLighthouse = null;
+    let lighthouse = null;
     if (opts.lighthouse > 0) {
       progress(
         `Lighthouse (mobile preset), ${opts.lighthouse} runs each on the export as npm run serve serves it and on the yardstick`,
@@ -214,15 +219,11 @@ async function main() {
       cleanup.push(served.close);
       const servedYardstick = await serveLocally(yardstick);
       cleanup.push(servedYardstick.close);
-      const runs = [];
-      const yardstickRuns = [];
-      // Taken in turns, so that both pages meet the machine as it is.
-      for (let i = 0; i < opts.lighthouse; i++) {
-        runs.push(await runLighthouse(served.url, executablePath));
-        yardstickRuns.push(await runLighthouse(servedYardstick.url, executablePath));
-      }
-      lighthouseResult = medianRun(runs);
-      yardstickLighthouse = medianRun(yardstickRuns);
+      lighthouse = await measureLighthouse(
+        { app: served.url, yardstick: servedYardstick.url },
+        opts.lighthouse,
+        executablePath,
+      );
     }
 
     let load = null;
@@ -233,7 +234,6 @@ async function main() {
 
     const summary = summarise(roundsByRate);
     const yardstickSummary = summarise(yardstickRoundsByRate);
-    const lighthouse = { app: lighthouseResult, yardstick: yardstickLighthouse };
     const rates = Object.keys(roundsByRate);
     const judged = rates[rates.length - 1];
     const fonts = server.files.filter((f) => f.kind === 'fonts').sort((a, b) => b.raw - a.raw);
@@ -245,7 +245,8 @@ async function main() {
     console.log(
       'What a user feels: the app against the yardstick (the same page with every script removed), medians:',
     );
-    console.log(yardstickTable(summary, yardstickSummary, rates, lighthouse, FIGURES));
+    console.log(yardstickTable(summary, yardstickSummary, rates));
+    if (lighthouse) console.log(`\n${lighthouseTable(lighthouse)}`);
     console.log('');
     console.log(
       `Phone: ${PHONE.viewport.width}x${PHONE.viewport.height} CSS px, deviceScaleFactor ${PHONE.deviceScaleFactor}, touch; ` +
@@ -272,15 +273,13 @@ async function main() {
         console.log(`  ${kb(p.raw).padStart(10)} (gzip ${kb(p.gzip).padStart(9)})  ${p.name}`);
       }
     }
-    if (profile) {
-      printProfile(profile, yardstickProfile);
-    }
-    if (lighthouseResult) printLighthouse(lighthouseResult);
+    if (profile) printProfile(profile);
+    if (lighthouse) printLighthouse(lighthouse.app);
     if (load) printLoad(load);
     const allBudgets = [
       ...budgets(summary, judged),
-      ...yardstickBudgets(summary, yardstickSummary, judged, lighthouse),
-      ...lighthouseBudgets(lighthouseResult),
+      ...yardstickBudgets(summary, yardstickSummary, judged),
+      ...lighthouseBudgets(lighthouse),
       ...loadBudgets(load),
     ];
     console.log('');
@@ -310,17 +309,17 @@ async function main() {
         budget: FIGURES[i].budget?.text ?? null,
       })),
       budgets: allBudgets,
-      lighthouse: lighthouseResult,
+      lighthouse: lighthouse?.app ?? null,
       yardstick: {
         figures: yardstickSummary,
-        lighthouse: yardstickLighthouse,
+        lighthouse: lighthouse?.yardstick ?? null,
         rounds: roundRecords(yardstickRoundsByRate),
       },
       load,
       native,
       fonts,
       javascriptByPackage: js,
-      profile: profile && { ...profile, yardstickTapMs: yardstickProfile?.perTapMs ?? null },
+      profile,
       rounds: roundRecords(roundsByRate),
     };
     writeFileSync(join(HERE, 'results.json'), JSON.stringify(results, null, 1) + '\n');
@@ -351,146 +350,6 @@ function roundRecords(byRate) {
       })),
     ]),
   );
-}
-
-/**
- * A round with V8 CPU profiles of the load and of the taps, and a Chromium trace of the load;
- * on the yardstick, which runs no script, of the taps alone. The profilers slow the page, so
- * its timings stay out of the table.
- * @param {import('@playwright/test').Browser} browser
- * @param {Awaited<ReturnType<typeof serveExport>>} server
- * @param {{ rate: number, taps: number, tapGap: number }} options
- * @param {boolean} yardstick
- */
-async function profiledRound(browser, server, { rate, taps, tapGap }, yardstick) {
-  /** @type {Record<string, any>} */
-  const profiles = {};
-  /** @type {Buffer | null} */
-  let trace = null;
-  const round = await runRound({
-    browser,
-    server,
-    rate,
-    taps,
-    tapGap,
-    seed: 999,
-    yardstick,
-    hook: async (page, cdp, phase, step) => {
-      if (yardstick && phase === 'load') return;
-      if (step === 'start') {
-        if (phase === 'load') await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-        await startProfiler(cdp);
-      } else {
-        // Tracing stops first, so that the profiler's own work stays out of the trace.
-        if (phase === 'load') trace = await browser.stopTracing();
-        profiles[phase] = (await cdp.send('Profiler.stop')).profile;
-      }
-    },
-  });
-  return { round, profiles, trace };
-}
-
-/**
- * What the app's main thread does in one more round: the long tasks of the load, the load by
- * package, from the first paint to hydrated by kind and by package, and the taps by package.
- * @param {import('@playwright/test').Browser} browser
- * @param {Awaited<ReturnType<typeof serveExport>>} server
- * @param {{ rate: number, taps: number, tapGap: number }} options
- * @param {ReturnType<typeof webBundles>} bundles
- */
-async function profileRound(browser, server, options, bundles) {
-  const { round, profiles, trace } = await profiledRound(browser, server, options, false);
-  const maps = bundles.map((b) => ({ url: basename(b.file), map: b.map }));
-  const { fcp, hydrated } = round.load;
-  // From the first paint until React owns the whole screen: what the first tap waits on.
-  const window = fcp === null || hydrated === null ? undefined : { from: fcp, to: hydrated };
-  const { tasks, navigationStart, between } = trace
-    ? longTasksFromTrace(trace, server.url, window)
-    : { tasks: [], navigationStart: null, between: null };
-  const span =
-    navigationStart === null || !window
-      ? null
-      : { from: navigationStart + window.from * 1000, to: navigationStart + window.to * 1000 };
-  const tapsProfile = selfTimeByPackage(profiles.taps, maps);
-  return {
-    longTasks: tasks,
-    load: selfTimeByPackage(profiles.load, maps),
-    toHydrated: span && {
-      ...selfTimeByPackage(profiles.load, maps, span),
-      spanMs: (span.to - span.from) / 1000,
-      byKind: between,
-    },
-    taps: { ...tapsProfile, perTapMs: tapsProfile.busyMs / options.taps },
-  };
-}
-
-/**
- * The main-thread time a tap takes on the yardstick: the browser's own share of a tap, the
- * floor under the app's.
- * @param {import('@playwright/test').Browser} browser
- * @param {Awaited<ReturnType<typeof serveExport>>} server
- * @param {{ rate: number, taps: number, tapGap: number }} options
- */
-async function profileYardstickTaps(browser, server, options) {
-  const { profiles } = await profiledRound(browser, server, options, true);
-  return { perTapMs: selfTimeByPackage(profiles.taps, []).busyMs / options.taps };
-}
-
-/** @param {import('@playwright/test').CDPSession} cdp */
-async function startProfiler(cdp) {
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-  await cdp.send('Profiler.start');
-}
-
-/**
- * @param {Awaited<ReturnType<typeof profileRound>>} profile
- * @param {Awaited<ReturnType<typeof profileYardstickTaps>> | null} yardstickTaps
- */
-function printProfile(profile, yardstickTaps) {
-  console.log('');
-  console.log('Long tasks of the profiled load (start since navigation, what fills them):');
-  for (const t of profile.longTasks) {
-    const work = t.work.map((w) => `${w.name} ${w.ms.toFixed(0)}`).join(', ');
-    console.log(
-      `  at ${t.start.toFixed(0).padStart(5)} ms, ${t.duration.toFixed(0).padStart(4)} ms: ${work}`,
-    );
-  }
-  const tapTitle =
-    `the taps (${profile.taps.perTapMs.toFixed(1)} ms a tap` +
-    (yardstickTaps
-      ? `; the yardstick's, the browser's own: ${yardstickTaps.perTapMs.toFixed(1)} ms`
-      : '') +
-    ')';
-  const kinds = profile.toHydrated?.byKind;
-  if (kinds) {
-    console.log('');
-    console.log(
-      `Main-thread work from first paint to hydrated by kind (trace; ${kinds.busyMs.toFixed(0)} ms of tasks):`,
-    );
-    console.log(`  ${kinds.work.map((w) => `${w.name} ${w.ms.toFixed(0)}`).join(', ')}`);
-  }
-  /** @type {[string, { busyMs: number, byPackage: { name: string, ms: number, share: number }[] } | null][]} */
-  const phases = [
-    ['the load', profile.load],
-    [
-      `the load from first paint to hydrated (${profile.toHydrated?.spanMs.toFixed(0) ?? '?'} ms)`,
-      profile.toHydrated,
-    ],
-    [tapTitle, profile.taps],
-  ];
-  for (const [title, p] of phases) {
-    if (!p) continue;
-    console.log('');
-    console.log(
-      `Main-thread CPU time during ${title} by package (${p.busyMs.toFixed(0)} ms busy):`,
-    );
-    for (const e of p.byPackage.slice(0, 10)) {
-      console.log(
-        `  ${e.ms.toFixed(0).padStart(6)} ms ${(100 * e.share).toFixed(0).padStart(3)} %  ${e.name}`,
-      );
-    }
-  }
 }
 
 main().catch((error) => {

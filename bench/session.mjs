@@ -23,7 +23,7 @@ export class NeverDrawn extends Error {}
  * @param {number} tapGap
  * @param {boolean} hydrates false for the yardstick, which has no script
  */
-export function addProbe(page, tapGap, hydrates) {
+function addProbe(page, tapGap, hydrates) {
   return page.addInitScript(probe, {
     pictures: PICTURES,
     texts: VARELA_ROUND_TEXTS,
@@ -33,6 +33,26 @@ export function addProbe(page, tapGap, hydrates) {
     tapGap,
     hydrates,
   });
+}
+
+/**
+ * A cold page: a new browser context (empty cache) in the phone's viewport, the probe in place
+ * before the page's scripts, and the CPU slowed `rate` times. The caller closes the context.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {{ rate: number, tapGap: number, hydrates: boolean }} options
+ */
+export async function openColdPage(browser, { rate, tapGap, hydrates }) {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    await addProbe(page, tapGap, hydrates);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    return { context, page, cdp };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
 }
 
 /** @param {import('@playwright/test').CDPSession} cdp */
@@ -62,15 +82,15 @@ async function heapAfterGc(cdp) {
  * @param {RoundOptions} options
  */
 export async function runRound({ browser, server, rate, taps, tapGap, seed, yardstick, hook }) {
-  const context = await browser.newContext(PHONE);
+  const { context, page, cdp } = await openColdPage(browser, {
+    rate,
+    tapGap,
+    hydrates: !yardstick,
+  });
   try {
-    const page = await context.newPage();
     /** @type {string[]} */
     const pageErrors = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
-    await addProbe(page, tapGap, !yardstick);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
     server.takeLog();
     await hook?.(page, cdp, 'load', 'start');
