@@ -1,3 +1,6 @@
+// Where the main thread's time goes, from one more round that is traced and CPU-profiled: the
+// long tasks of the load by kind of work (Chromium's trace), and the load and the taps by npm
+// package (V8's CPU profile through the bundle's source map).
 import { basename } from 'node:path';
 
 import { runRound } from './session.mjs';
@@ -220,7 +223,7 @@ async function profiledRound(browser, server, { rate, taps, tapGap }, yardstick)
  * @param {import('@playwright/test').Browser} browser
  * @param {{ app: Server, yardstick: Server }} servers
  * @param {{ rate: number, taps: number, tapGap: number }} options
- * @param {ReturnType<typeof import('./build.mjs').webBundles>} bundles
+ * @param {ReturnType<typeof import('./bundles.mjs').webBundles>} bundles
  */
 export async function measureProfile(browser, servers, options, bundles) {
   const { round, profiles, trace } = await profiledRound(browser, servers.app, options, false);

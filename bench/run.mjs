@@ -5,11 +5,12 @@ import { median } from 'd3-array';
 import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
+import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { yardstickBudgets, yardstickTable } from './against_yardstick.mjs';
-import { jsByPackage, nativeSizes, webBundles } from './build.mjs';
+import { jsByPackage, nativeSizes, printBundles, webBundles } from './bundles.mjs';
 import { expoExport } from '../scripts/expo_export.mjs';
 import { runEarlyTapRound } from './early_tap.mjs';
 import {
@@ -43,40 +44,49 @@ const HELP = `npm run bench [-- options]
 Chromium: CHROMIUM_PATH, else \`chromium\` on PATH. Results: bench/results.json.`;
 
 function options() {
-  const args = process.argv.slice(2);
-  /** @param {string} flag */
-  const value = (flag) => {
-    const at = args.indexOf(flag);
-    return at >= 0 ? args[at + 1] : undefined;
-  };
-  if (args.includes('--help') || args.includes('-h')) {
+  const { values: flags } = parseArgs({
+    options: {
+      rounds: { type: 'string' },
+      taps: { type: 'string' },
+      rates: { type: 'string' },
+      'tap-gap': { type: 'string' },
+      serial: { type: 'boolean' },
+      'no-native': { type: 'boolean' },
+      'no-profile': { type: 'boolean' },
+      lighthouse: { type: 'string' },
+      'no-load': { type: 'boolean' },
+      help: { type: 'boolean', short: 'h' },
+    },
+  });
+  if (flags.help) {
     console.log(HELP);
     process.exit(0);
   }
-  /** @param {string | undefined} text @param {string} name */
+  const env = process.env;
+  /** @param {string} text @param {string} name */
   const count = (text, name) => {
     const n = Number(text);
     if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number >= 1`);
     return n;
   };
-  const rates = (value('--rates') ?? process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
+  const rates = (flags.rates ?? env.BENCH_RATES ?? '1,4').split(',').map(Number);
   if (rates.some((r) => !(r >= 1))) throw new Error('--rates must be numbers >= 1, like 1,4');
-  const lighthouseRuns = Number(value('--lighthouse') ?? process.env.BENCH_LIGHTHOUSE ?? '3');
+  const lighthouseRuns = Number(flags.lighthouse ?? env.BENCH_LIGHTHOUSE ?? '3');
   if (!Number.isInteger(lighthouseRuns) || lighthouseRuns < 0) {
     throw new Error('--lighthouse must be a whole number of runs >= 0');
   }
-  const tapGap = Number(value('--tap-gap') ?? process.env.BENCH_TAP_GAP ?? '150');
+  const tapGap = Number(flags['tap-gap'] ?? env.BENCH_TAP_GAP ?? '150');
   if (!(tapGap >= 0)) throw new Error('--tap-gap must be a number of ms >= 0');
   return {
-    rounds: count(value('--rounds') ?? process.env.BENCH_ROUNDS ?? '10', '--rounds'),
-    taps: count(value('--taps') ?? process.env.BENCH_TAPS ?? '100', '--taps'),
+    rounds: count(flags.rounds ?? env.BENCH_ROUNDS ?? '10', '--rounds'),
+    taps: count(flags.taps ?? env.BENCH_TAPS ?? '100', '--taps'),
     rates,
     tapGap,
-    serial: args.includes('--serial') || process.env.BENCH_SERIAL === '1',
-    native: !args.includes('--no-native') && process.env.BENCH_NATIVE !== '0',
-    profile: !args.includes('--no-profile') && process.env.BENCH_PROFILE !== '0',
+    serial: Boolean(flags.serial) || env.BENCH_SERIAL === '1',
+    native: !flags['no-native'] && env.BENCH_NATIVE !== '0',
+    profile: !flags['no-profile'] && env.BENCH_PROFILE !== '0',
     lighthouse: lighthouseRuns,
-    load: !args.includes('--no-load') && process.env.BENCH_LOAD !== '0',
+    load: !flags['no-load'] && env.BENCH_LOAD !== '0',
   };
 }
 
@@ -86,8 +96,6 @@ const progress = (text) =>
   console.log(`[${((Date.now() - started) / 1000).toFixed(0).padStart(4)} s] ${text}`);
 /** @param {number | null | undefined} v */
 const ms = (v) => (v === null || v === undefined ? '-' : `${v.toFixed(0)} ms`);
-/** @param {number} bytes */
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 async function main() {
   const opts = options();
@@ -252,27 +260,7 @@ async function main() {
       `Phone: ${PHONE.viewport.width}x${PHONE.viewport.height} CSS px, deviceScaleFactor ${PHONE.deviceScaleFactor}, touch; ` +
         `cold context each round; medians and p95 over ${opts.rounds} rounds (tap and handler rows: over all taps).`,
     );
-    if (native) {
-      console.log('');
-      console.log('Native bundles (expo export -p android -p ios):');
-      for (const [platform, s] of Object.entries(native)) {
-        console.log(
-          `  ${platform.padEnd(8)} Hermes bytecode ${kb(s.hbc)} (gzip ${kb(s.hbcGzip)}), fonts ${kb(s.fonts)}, pictures ${kb(s.pictures)}`,
-        );
-      }
-    }
-    console.log('');
-    console.log('Font files in the web export:');
-    for (const f of fonts) {
-      console.log(`  ${kb(f.raw).padStart(10)} (gzip ${kb(f.gzip).padStart(9)})  ${f.path}`);
-    }
-    if (js.length) {
-      console.log('');
-      console.log('Largest JavaScript by package (source map; gzip compressed per package):');
-      for (const p of js.slice(0, 15)) {
-        console.log(`  ${kb(p.raw).padStart(10)} (gzip ${kb(p.gzip).padStart(9)})  ${p.name}`);
-      }
-    }
+    printBundles({ native, fonts, js });
     if (profile) printProfile(profile);
     if (lighthouse) printLighthouse(lighthouse.app);
     if (load) printLoad(load);

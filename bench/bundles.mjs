@@ -1,3 +1,4 @@
+// The bundles' weight: the native bundles' sizes, and the web bundles' bytes by npm package.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -62,4 +63,33 @@ export function jsByPackage(bundles) {
     }
   }
   return [...total.values()].sort((a, b) => b.raw - a.raw);
+}
+
+/** @param {number} bytes */
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/**
+ * @param {{ native: ReturnType<typeof nativeSizes> | null, fonts: { path: string, raw: number, gzip: number }[], js: ReturnType<typeof jsByPackage> }} sizes
+ */
+export function printBundles({ native, fonts, js }) {
+  if (native) {
+    console.log('');
+    console.log('Native bundles (expo export -p android -p ios):');
+    for (const [platform, s] of Object.entries(native)) {
+      console.log(
+        `  ${platform.padEnd(8)} Hermes bytecode ${kb(s.hbc)} (gzip ${kb(s.hbcGzip)}), fonts ${kb(s.fonts)}, pictures ${kb(s.pictures)}`,
+      );
+    }
+  }
+  /** @param {{ raw: number, gzip: number }} size @param {string} name */
+  const row = (size, name) =>
+    console.log(`  ${kb(size.raw).padStart(10)} (gzip ${kb(size.gzip).padStart(9)})  ${name}`);
+  console.log('');
+  console.log('Font files in the web export:');
+  for (const f of fonts) row(f, f.path);
+  if (js.length) {
+    console.log('');
+    console.log('Largest JavaScript by package (source map; gzip compressed per package):');
+    for (const p of js.slice(0, 15)) row(p, p.name);
+  }
 }
