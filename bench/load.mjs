@@ -3,13 +3,13 @@
 // errors and timeouts at 1, 50 and 200 connections for the page and the main bundle, and the
 // preview server's memory. `node bench/load.mjs [DIST]` runs this part alone over a built export.
 import autocannon from 'autocannon';
-import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { bundlePath } from '../e2e/support/served_table.mjs';
 import { startNginx } from '../scripts/nginx_local.mjs';
+import { startPreview } from '../scripts/serve_process.mjs';
 import { textTable } from './table.mjs';
 
 const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -37,34 +37,6 @@ function memoryMB(/** @type {number} */ pid, /** @type {'VmRSS' | 'VmHWM'} */ fi
   }
 }
 
-/** `npm run serve` over `root` in a process of its own, as a user runs it. */
-function startPreview(/** @type {string} */ root) {
-  return new Promise((done, fail) => {
-    const child = spawn(process.execPath, [join(REPO, 'scripts/serve.mjs'), '--port=0', root], {
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    const read = (/** @type {Buffer} */ chunk) => {
-      output += chunk;
-      const url = / at (http:\/\/\S+) /.exec(output)?.[1];
-      if (url) {
-        done({
-          url,
-          pid: /** @type {number} */ (child.pid),
-          close: () =>
-            new Promise((closed) => {
-              child.once('exit', closed);
-              child.kill('SIGTERM');
-            }),
-        });
-      }
-    };
-    child.stdout.on('data', read);
-    child.stderr.on('data', read);
-    child.once('exit', (code) => fail(new Error(`npm run serve exited with ${code}: ${output}`)));
-  });
-}
-
 /** @param {string} url @param {number} connections @param {number} seconds */
 async function hit(url, connections, seconds) {
   const result = await autocannon({ url, connections, duration: seconds, headers: HEADERS });
@@ -89,9 +61,7 @@ export async function measureLoad(
   { seconds = Number(process.env.BENCH_LOAD_SECONDS ?? 5), progress = console.log } = {},
 ) {
   const targets = { 'the page': '/', 'the main bundle': bundlePath(web) };
-  const preview = /** @type {{ url: string, pid: number, close: () => Promise<unknown> }} */ (
-    await startPreview(web)
-  );
+  const preview = await startPreview(web);
   /** @type {{ url: string, close: () => Promise<void> } | null} */
   let nginx = null;
   let nginxProblem = null;
