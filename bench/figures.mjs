@@ -1,6 +1,6 @@
-import { blockingBetween, interactiveAt, longestAfter } from './interactive.mjs';
 import { median, quantile } from 'd3-array';
 
+import { blockingBetween, interactiveAt, longestAfter } from './interactive.mjs';
 import { format, textTable } from './table.mjs';
 
 const KB = 1024;
@@ -49,7 +49,7 @@ function blockingToInteractive(round) {
     : blockingBetween(round.load.longTasks, round.load.fcp, end);
 }
 
-/** The 95th percentile, linearly interpolated, of the finite values. @param {number[]} values */
+/** The 95th percentile, linearly interpolated (NaN left out). @param {number[]} values */
 const p95 = (values) => quantile(values, 0.95) ?? null;
 
 /** @param {number[]} deltas */
@@ -299,8 +299,8 @@ export function summarise(roundsByRate) {
   });
 }
 
-/** A budget as the tables print it. @param {string} text @param {boolean} met */
-export const verdict = (text, met) => `${text}: ${met ? 'met' : 'NOT met'}`;
+/** A budget as the tables print it; null: not measured. @param {string} text @param {boolean | null} met */
+export const verdict = (text, met) => `${text}: ${met === null ? '?' : met ? 'met' : 'NOT met'}`;
 
 /**
  * The table as text: a column pair per rate, and the budget judged on the slowest rate's median.
@@ -323,7 +323,7 @@ export function table(summary, rates) {
     }
     const m = row.rates[judged]?.median ?? null;
     cells.push(
-      figure.budget ? verdict(figure.budget.text, m !== null && figure.budget.met(m)) : '',
+      figure.budget ? verdict(figure.budget.text, m === null ? null : figure.budget.met(m)) : '',
     );
     rows.push(cells);
   });
