@@ -61,7 +61,7 @@ export async function measureLoad(
   { seconds = Number(process.env.BENCH_LOAD_SECONDS ?? 5), progress = console.log } = {},
 ) {
   const targets = { 'the page': '/', 'the main bundle': bundlePath(web) };
-  const preview = await startPreview(web);
+  const preview = await startPreview(REPO, web);
   /** @type {{ url: string, close: () => Promise<void> } | null} */
   let nginx = null;
   let nginxProblem = null;

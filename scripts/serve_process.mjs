@@ -1,24 +1,27 @@
 // `npm run serve` in a process of its own, as a user runs it: the served-export checks see a
 // request that ends it, and the bench reads its memory.
+// Playwright's loader fails on this file when it reads import.meta: the caller names the
+// checkout.
 import { spawn } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-const SERVE = join(dirname(fileURLToPath(import.meta.url)), 'serve.mjs');
+import { join } from 'node:path';
 
 /**
- * @typedef {{ url: string, pid: number, exited: () => boolean, close: () => Promise<void> }} Running
+ * @typedef {{ url: string, pid: number, close: () => Promise<void> }} Running
  * @typedef {{ code: number | null, stdout: string, stderr: string }} Ran
  */
 
 /**
- * Runs `npm run serve` with `args` until it prints its address (`running`), or exits (`ran`).
+ * Runs `npm run serve` of the checkout at `repo` with `args` until it prints its address
+ * (`running`), or exits (`ran`).
+ * @param {string} repo
  * @param {string[]} args
  * @returns {Promise<{ ran?: Ran, running?: Running }>}
  */
-export function runServe(args) {
+export function runServe(repo, args) {
   return new Promise((done, fail) => {
-    const child = spawn(process.execPath, [SERVE, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, [join(repo, 'scripts/serve.mjs'), ...args], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let stdout = '';
     let stderr = '';
     const exit = new Promise((exited) => child.once('exit', exited));
@@ -35,7 +38,6 @@ export function runServe(args) {
           running: {
             url,
             pid: /** @type {number} */ (child.pid),
-            exited: () => child.exitCode !== null || child.signalCode !== null,
             async close() {
               child.kill('SIGTERM');
               await exit;
@@ -54,10 +56,11 @@ export function runServe(args) {
 
 /**
  * `npm run serve` over `root` at a free port.
+ * @param {string} repo
  * @param {string} root
  */
-export async function startPreview(root) {
-  const { running, ran } = await runServe(['--port=0', root]);
+export async function startPreview(repo, root) {
+  const { running, ran } = await runServe(repo, ['--port=0', root]);
   if (!running) throw new Error(`npm run serve exited with ${ran?.code}: ${ran?.stderr}`);
   return running;
 }

@@ -3,7 +3,7 @@
 import { resolve } from 'node:path';
 
 import { startNginx } from '../../scripts/nginx_local.mjs';
-import { runServe, startPreview } from '../../scripts/serve_process.mjs';
+import { runServe as runServeIn, startPreview } from '../../scripts/serve_process.mjs';
 
 export const REPO = resolve(__dirname, '../..');
 export const DIST = resolve(REPO, process.env.APP_DIST ?? 'dist');
@@ -11,10 +11,11 @@ export const DIST = resolve(REPO, process.env.APP_DIST ?? 'dist');
 /** What the checks need of either server. */
 export type Running = { url: string; close: () => Promise<void> };
 
-export { runServe };
+/** Runs `npm run serve` with `args` until it prints its address, or exits. */
+export const runServe = (args: string[]) => runServeIn(REPO, args);
 
 export const SERVERS: { name: string; start: (root: string) => Promise<Running> }[] = [
-  { name: 'npm run serve', start: startPreview },
+  { name: 'npm run serve', start: (root) => startPreview(REPO, root) },
   {
     name: 'nginx with deploy/nginx.conf',
     start: (root) => startNginx(root, { config: resolve(REPO, 'deploy/nginx.conf') }),
