@@ -7,7 +7,7 @@ import { computeMedianRun } from 'lighthouse/core/lib/median-run.js';
 
 import { chromiumArgs } from '../scripts/chromium.mjs';
 import { verdict } from './figures.mjs';
-import { ratio, textTable } from './table.mjs';
+import { ms, ratio, textTable } from './table.mjs';
 
 export const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 
@@ -151,8 +151,6 @@ export function lighthouseTable(lighthouse) {
 /** The app's median run in full. @param {LighthouseResult} result */
 export function printLighthouse(result) {
   const { scores, lcp, tbt, cls, fcp } = result;
-  /** @param {number | null} v */
-  const ms = (v) => (v === null ? '-' : `${v.toFixed(0)} ms`);
   console.log('');
   console.log(
     `Lighthouse ${result.version} (mobile preset, simulated throttling), over npm run serve; ` +

@@ -27,6 +27,7 @@ import { measureProfile, printProfile } from './profile.mjs';
 import { serveExport } from '../scripts/serve_export.mjs';
 import { PHONE } from '../e2e/support/phone.mjs';
 import { runRound } from './session.mjs';
+import { ms } from './table.mjs';
 import { buildYardstick } from './yardstick.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -94,8 +95,6 @@ const started = Date.now();
 /** @param {string} text */
 const progress = (text) =>
   console.log(`[${((Date.now() - started) / 1000).toFixed(0).padStart(4)} s] ${text}`);
-/** @param {number | null | undefined} v */
-const ms = (v) => (v === null || v === undefined ? '-' : `${v.toFixed(0)} ms`);
 
 async function main() {
   const opts = options();

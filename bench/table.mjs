@@ -39,3 +39,7 @@ export function format(value, unit) {
 /** The app's figure against the yardstick's. @param {number | null} app @param {number | null} yardstick */
 export const ratio = (app, yardstick) =>
   app === null || yardstick === null || yardstick === 0 ? '-' : `${(app / yardstick).toFixed(2)}x`;
+
+/** A time in whole ms, with its unit. @param {number | null | undefined} value */
+export const ms = (value) =>
+  value === null || value === undefined ? '-' : `${value.toFixed(0)} ms`;
