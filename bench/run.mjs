@@ -279,18 +279,7 @@ async function main() {
       generated: new Date().toISOString(),
       machine: { cpus: cpus().length, node: process.version, chromium: browser.version() },
       config: { ...opts, phone: PHONE, frameMs: FRAME_MS, chromiumArgs },
-      notes: {
-        bytes: 'Bytes the bench server sent (identity); gzip: the same files at zlib level 9.',
-        fullyDrawn:
-          'First requestAnimationFrame callback in which all eight pictures are decoded, every text is in Varela Round and every icon glyph is in its loaded icon font.',
-        tbt: 'Long tasks clipped to [first contentful paint, fully drawn], minus 50 ms each.',
-        interactive:
-          'Hydrated: the first frame in which every element of #root carries a React fiber (the yardstick: its first paint). Interactive: the end of the last long task before the first 1 s without one that starts no earlier. Its blocking time clips the long tasks to [first contentful paint, interactive].',
-        yardstick:
-          "The export's index.html with every script removed, served and loaded like the app in lanes beside it; a tap there is honoured when the page takes its click, and timed to the next frame.",
-        taps: 'From the pointerup that ends the tap to the task after the next frame in which the pill moved (rAF + MessageChannel); each tap goes to a random other tab, tapGap ms after the previous pill was drawn.',
-        scroll: 'requestAnimationFrame deltas while the view is dragged there and back by touch.',
-      },
+      // What each figure means, and how it is measured, is said once: in bench/README.md.
       figures: summary.map((row, i) => ({
         ...row,
         budget: FIGURES[i].budget?.text ?? null,
@@ -300,14 +289,14 @@ async function main() {
       yardstick: {
         figures: yardstickSummary,
         lighthouse: lighthouse?.yardstick ?? null,
-        rounds: roundRecords(yardstickRoundsByRate),
+        rounds: yardstickRoundsByRate,
       },
       load,
       native,
       fonts,
       javascriptByPackage: js,
       profile,
-      rounds: roundRecords(roundsByRate),
+      rounds: roundsByRate,
     };
     writeFileSync(join(HERE, 'results.json'), JSON.stringify(results, null, 1) + '\n');
     progress('wrote bench/results.json');
@@ -316,27 +305,6 @@ async function main() {
       await step().catch(() => {});
     }
   }
-}
-
-/**
- * Every round's raw figures, by rate, for results.json.
- * @param {Record<string, import('./figures.mjs').Round[]>} byRate
- */
-function roundRecords(byRate) {
-  return Object.fromEntries(
-    Object.entries(byRate).map(([rate, rounds]) => [
-      rate,
-      rounds.map((r) => ({
-        load: r.load,
-        served: r.served,
-        heap: r.heap,
-        taps: r.taps,
-        scroll: r.scroll,
-        pageErrors: r.pageErrors,
-        early: r.early,
-      })),
-    ]),
-  );
 }
 
 main().catch((error) => {
