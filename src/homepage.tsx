@@ -330,7 +330,7 @@ const styles = StyleSheet.create({
   },
   exploreAllBox: {
     padding: 10,
-    backgroundColor: '#E0E6EE',
+    backgroundColor: palette.allProductsButton,
     ...leafCorners(10),
   },
   categoriesRow: {
@@ -348,7 +348,7 @@ const styles = StyleSheet.create({
     width: 20,
   },
   bottomBar: {
-    backgroundColor: '#B5405C',
+    backgroundColor: palette.tabBar,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     flexDirection: 'row',
