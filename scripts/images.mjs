@@ -1,5 +1,5 @@
-// Renders the app's PNG pictures from Fluent Emoji Flat (MIT, Microsoft), and from them its
-// icons and start-up picture.
+// Renders the app's PNG images, its pictures, from Fluent Emoji Flat (MIT, Microsoft), and from
+// them its icons and start-up image.
 //   node scripts/images.mjs           write assets/images/*.png and the icons in assets/
 //   node scripts/images.mjs --check   compare with the committed files, exit 1 on any difference
 import { PICTURE_SCALES, atScale } from '../src/widgets/picture_scales.mjs';

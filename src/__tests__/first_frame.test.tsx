@@ -6,7 +6,7 @@ import { MyApp } from '../main';
 import { hiddenToo, hostParentOf, type Drawn } from './test_utils';
 
 // What a phone knows before the first frame: the window's insets (a status bar 24 high) and,
-// since the phone apps carry the three faces inside, that those faces are there.
+// since the phone apps carry the three fonts inside, that those fonts are there.
 jest.mock('react-native-safe-area-context', () => ({
   ...jest.requireActual('react-native-safe-area-context'),
   initialWindowMetrics: {
@@ -35,7 +35,7 @@ const paddingTopAbove = (node: Drawn) => {
   return inset;
 };
 
-test('the first frame lies below the status bar and draws every glyph and the prices in their faces', () => {
+test('the first frame lies below the status bar and draws every glyph and the prices in their fonts', () => {
   render(<MyApp />); // nothing awaited: this is the first frame
 
   expect(paddingTopAbove(screen.getByRole('button', { name: 'Menu' }))).toBe(24);

@@ -1,6 +1,6 @@
 import { PICTURE_SCALES, atScale } from './picture_scales.mjs';
 
-/** What a bundled picture is in the web export: its 1x file's URL and size. */
+/** What a bundled image is in the web export: its 1x file's URL and size. */
 export type WebPicture = { uri: string; width: number; height: number };
 
 /** The srcset of a bundled image: the web export copies each @2x/@3x file beside the 1x one. */
