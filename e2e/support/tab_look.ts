@@ -1,15 +1,10 @@
 // How the tab bar draws a selection, read from the page: shared by the tab-bar and fault files.
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import materialGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
-
 import { TAB_BAR } from './content.mjs';
 import { centreX, centreY, shareCentres, type Box } from './geometry';
 
-export const tabs = TAB_BAR.map(({ label, icon }) => ({
-  label,
-  icon: icon as keyof typeof materialGlyphs,
-}));
+export const tabs = TAB_BAR;
 
 export const barHeight = 80;
 const white = 'rgb(255, 255, 255)';
@@ -93,12 +88,12 @@ export async function expectSelection(page: Page, selected: number) {
   await expect(tabAt(page, selected)).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('tab', { selected: true })).toHaveCount(1);
 
-  for (const [index, { label, icon }] of tabs.entries()) {
+  for (const [index, { label, codePoint }] of tabs.entries()) {
     const tab = tabAt(page, index);
     const look = await readTab(tab);
     const glyph = look.glyph;
     expect(glyph, `glyph of tab ${index}`).not.toBeNull();
-    expect(glyph!.text).toBe(String.fromCodePoint(materialGlyphs[icon]));
+    expect(glyph!.text).toBe(String.fromCodePoint(codePoint));
     const labelText = tab.getByText(label, { exact: true });
 
     if (index === selected) {

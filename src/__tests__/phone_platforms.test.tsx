@@ -1,6 +1,7 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
+import { EXPLORE_ALL, SECTIONS } from '../../e2e/support/content.mjs';
 import {
   hostNodesIn,
   hostParentOf,
@@ -43,7 +44,7 @@ const buttons: { name: string; find: () => Drawn }[] = [
   { name: 'Cart', find: () => screen.getByRole('button', { name: 'Cart' }) },
   ...[0, 1].map((i) => ({
     name: `all-products button ${i}`,
-    find: () => touchTargetOf(screen.getAllByText('كل المنتجات')[i])!,
+    find: () => touchTargetOf(screen.getAllByText(EXPLORE_ALL)[i])!,
   })),
 ];
 
@@ -118,7 +119,7 @@ describe(`tab bar over the bottom edge on ${Platform.OS}`, () => {
 test('only the body answers a tap on the status bar with a scroll to the top', async () => {
   await renderApp();
   const scrollViews = hostNodesIn(screen.root).filter((node) => node.type === 'RCTScrollView');
-  let body = hostParentOf(screen.getByText('الاصناف'));
+  let body = hostParentOf(screen.getByText(SECTIONS[0]));
   while (body && body.type !== 'RCTScrollView') {
     body = hostParentOf(body);
   }
@@ -155,7 +156,7 @@ describe(`the body and the tab bar beside the system's side insets on ${Platform
     Object.assign(mockInsets, { left, right });
     await renderApp();
     const bar = tabBar();
-    const header = hostParentOf(screen.getByText('الاصناف'))!;
+    const header = hostParentOf(screen.getByText(SECTIONS[0]))!;
 
     // The body's 20 and the bar's 10 count from the safe area's edge.
     expect({

@@ -1,11 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { render, screen, waitFor, within } from '@testing-library/react-native';
-import { isValidElement, type ComponentProps } from 'react';
+import { isValidElement } from 'react';
 import { Platform } from 'react-native';
 
+import { PRODUCTS, glyphText } from '../../e2e/support/content.mjs';
 import { MyApp } from '../main';
-
-type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** What these helpers read of a rendered element (react-test-renderer's instance). */
 export type Drawn = {
@@ -15,8 +13,6 @@ export type Drawn = {
   children: (Drawn | string)[];
   findAll(predicate: (node: Drawn) => boolean): Drawn[];
 };
-
-export const menuGlyph = String.fromCodePoint(0xf7a4);
 
 /** Glyphs are hidden from screen readers, so queries that find them include hidden elements. */
 export const hiddenToo = { includeHiddenElements: true };
@@ -53,17 +49,13 @@ export const picturesToFit = [
   },
 ];
 
-export function materialGlyph(name: MaterialIconName): string {
-  return String.fromCodePoint(Number(MaterialIcons.getRawGlyphMap()[name]));
-}
-
-/** Renders the app's root and waits until its typeface and icon fonts are drawn. */
+/** Renders the app's root and waits until its text and icon fonts are drawn. */
 export async function renderApp() {
   render(<MyApp />);
   await waitFor(() => {
-    expect(screen.getByText('$2.25')).toHaveStyle({ fontFamily: 'VarelaRound' });
-    expect(screen.getByText(menuGlyph, hiddenToo)).toBeOnTheScreen();
-    expect(screen.getByText(materialGlyph('home'), hiddenToo)).toBeOnTheScreen();
+    expect(screen.getByText(PRODUCTS[0].price)).toHaveStyle({ fontFamily: 'VarelaRound' });
+    expect(screen.getByText(glyphText('grip_lines'), hiddenToo)).toBeOnTheScreen();
+    expect(screen.getByText(glyphText('home'), hiddenToo)).toBeOnTheScreen();
   });
 }
 

@@ -1,11 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { CARD_GLYPHS, glyphText } from '../../e2e/support/content.mjs';
 import { TopProductTile } from '../widgets/top_product_tile';
 import {
   hiddenToo,
   hostNodesIn,
   imagesIn,
-  materialGlyph,
   picturesIn,
   picturesToFit,
   textsIn,
@@ -20,18 +20,12 @@ test.each(picturesToFit)(
   'a card shows its fields as one element, with the $file picture fitted in 80 by 80',
   async ({ picture, in80: [width, height] }) => {
     render(<TopProductTile color="#123456" name={name} image={picture} price={price} />);
-    await screen.findByText(materialGlyph('add'), hiddenToo);
+    await screen.findByText(glyphText('add'), hiddenToo);
 
     const card = screen.getByLabelText(`${name} ${price}`);
     expect(card).toHaveProp('accessible', true);
     expect(card).toHaveStyle({ backgroundColor: '#123456' });
-    expect(textsIn(card)).toEqual([
-      name,
-      price,
-      materialGlyph('add'),
-      materialGlyph('remove'),
-      materialGlyph('favorite-border'),
-    ]);
+    expect(textsIn(card)).toEqual([name, price, ...CARD_GLYPHS.map(glyphText)]);
     expect(picturesIn(card)).toEqual([picture]);
     expect(imagesIn(card)[0]).toHaveStyle({ width, height });
 
