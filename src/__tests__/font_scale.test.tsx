@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { maxFontScale } from '../widgets/font_scale';
-import { materialGlyph, menuGlyph, renderApp, tabRole, textsIn, type Drawn } from './test_utils';
+import { hostName, materialGlyph, menuGlyph, renderApp, tabRole, textsIn } from './test_utils';
 
 // Every text the screen draws (each tab's label once it is selected, each tooltip once shown)
 // and how far the user's font size may grow it; glyphs never grow.
@@ -34,8 +35,8 @@ const glyphs = [
 ];
 
 /** Every host text drawn now, with what it says. */
-function drawnTexts(): { text: string; node: Drawn }[] {
-  const nodes = (screen.root as unknown as Drawn).findAll((node) => node.type === 'Text');
+function drawnTexts(): { text: string; node: ReactTestInstance }[] {
+  const nodes = screen.root.findAll((node) => hostName(node) === 'Text');
   return nodes.map((node) => ({ text: textsIn(node)[0] ?? '', node }));
 }
 
@@ -54,7 +55,7 @@ afterEach(() => {
 
 test('every text grows with the font size only up to its cap, and no glyph grows', async () => {
   await renderApp();
-  const seen = new Map<string, Drawn['props'][]>();
+  const seen = new Map<string, ReactTestInstance['props'][]>();
   const look = () => {
     for (const { text, node } of drawnTexts()) {
       seen.set(text, [...(seen.get(text) ?? []), node.props]);
