@@ -1,8 +1,11 @@
-import { readdirSync, readFileSync } from 'fs';
+import { readdirSync } from 'fs';
 import path from 'path';
 
+import { pngSize } from './scripts/png_size.mjs';
+import { PICTURE_SCALES, pictureName } from './src/widgets/picture_scales.mjs';
+
 // jest-expo turns every asset into the same module with a 1x1 registry stub, so no test
-// could tell one picture from another. Each picture gets its own registry entry instead,
+// could tell one image from another. Each picture gets its own registry entry instead,
 // with its real size, as Metro registers it in the app.
 type Registry = { getAssetByID: jest.Mock };
 
@@ -12,18 +15,16 @@ const folder = path.join(__dirname, 'assets', 'images');
 const pictures = new Map<number, object>();
 
 for (const file of readdirSync(folder)) {
-  const name = /^(\w+)\.png$/.exec(file)?.[1];
+  const name = pictureName(file);
   if (!name) {
     continue; // the @2x and @3x files belong to their 1x entry
   }
-  const png = readFileSync(path.join(folder, file));
   const id = 1000 + pictures.size;
   pictures.set(id, {
     name,
     type: 'png',
-    width: png.readUInt32BE(16),
-    height: png.readUInt32BE(20),
-    scales: [1, 2, 3],
+    ...pngSize(path.join(folder, file)),
+    scales: PICTURE_SCALES,
     hash: name,
     httpServerLocation: '/assets/assets/images',
     fileSystemLocation: folder,

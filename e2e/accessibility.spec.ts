@@ -40,11 +40,12 @@ function expectedTree(selected: number) {
  * Colour pairs of the design that fall short of WCAG AA for text: grey (0xFF9E9E9E) prices on the
  * pale card colours. Only these may fail the contrast rule; any other text that fails is a fault.
  */
-const knownContrastShortfalls = [
-  { text: '$2.25', foreground: '#9e9e9e', background: '#dfecf8' },
-  { text: '$1.50', foreground: '#9e9e9e', background: '#f4def8' },
-  { text: '$3.50', foreground: '#9e9e9e', background: '#fff2c5' },
-];
+const knownContrastShortfalls = PRODUCTS.map(({ price, colour }) => ({
+  text: price,
+  foreground: '#9e9e9e',
+  // axe writes its colours in lower case.
+  background: colour.toLowerCase(),
+}));
 
 // Every text of the screen, each of which the contrast check must reach.
 const allTexts = TEXTS;

@@ -2,7 +2,16 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, nextFrames, openApp, test } from './support/app';
 import { rewriteBundle } from './support/bundle';
-import { CARD_GLYPHS, CATEGORIES, PRODUCTS, SECTIONS, TABS } from './support/content.mjs';
+import {
+  CATEGORIES,
+  EXPLORE_ALL,
+  PRODUCTS,
+  SECTIONS,
+  TABS,
+  glyphText,
+  rgb,
+  type IconName,
+} from './support/content.mjs';
 import {
   bottom,
   boxOf as box,
@@ -25,10 +34,6 @@ async function computed(locator: Locator, properties: string[]) {
     properties,
   );
 }
-
-// Code points of the Material Icons font.
-const glyphs = CARD_GLYPHS;
-type GlyphName = keyof typeof glyphs;
 
 const sections = SECTIONS.map((title) => ({ title }));
 const categories = CATEGORIES;
@@ -56,7 +61,7 @@ const leafRadii = (radius: number) => ({
 
 const title = (page: Page, text: string) => page.getByText(text, { exact: true });
 const headerRow = (page: Page, text: string) => title(page, text).locator('xpath=..');
-const exploreAll = (scope: Page | Locator) => scope.getByRole('button', { name: 'كل المنتجات' });
+const exploreAll = (scope: Page | Locator) => scope.getByRole('button', { name: EXPLORE_ALL });
 
 const tile = (page: Page, name: string) => page.getByLabel(name, { exact: true });
 const tilePicture = (page: Page, name: string) => tile(page, name).locator('img');
@@ -82,8 +87,8 @@ const tileName = (page: Page, name: string) => tile(page, name).getByText(name, 
 // A card is read as one element whose label holds its name and price.
 const card = (page: Page, name: string) => page.getByLabel(name);
 // A glyph is drawn from its element's data-glyph attribute.
-const cardGlyph = (page: Page, name: string, glyphName: GlyphName) =>
-  card(page, name).locator(`[data-glyph="${String.fromCodePoint(glyphs[glyphName])}"]`);
+const cardGlyph = (page: Page, name: string, glyphName: IconName) =>
+  card(page, name).locator(`[data-glyph="${glyphText(glyphName)}"]`);
 // The add and remove glyphs are the strip's only content.
 const strip = (page: Page, name: string) => cardGlyph(page, name, 'add').locator('xpath=..');
 
@@ -136,10 +141,7 @@ async function expectTapChangesNothing(page: Page, target: Locator, { domMayChan
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
   );
   expect(await screenState(page)).toEqual(before);
-  await expect(page.getByRole('tab', { name: 'الرئيسية' })).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
+  await expect(page.getByRole('tab', { name: TABS[0] })).toHaveAttribute('aria-selected', 'true');
   if (!domMayChange) {
     const mutations = await page.evaluate(
       () => (window as unknown as { tapMutations: string[] }).tapMutations,
@@ -280,7 +282,7 @@ test.describe('section header', () => {
   test('both all-products buttons are grey leaf boxes with an inset of 10', async ({ page }) => {
     for (const index of [0, 1]) {
       const button = exploreAll(page).nth(index);
-      const label = button.getByText('كل المنتجات', { exact: true });
+      const label = button.getByText(EXPLORE_ALL, { exact: true });
       // The coloured box is the button's only child, around the label.
       const leaf = label.locator('xpath=..');
       expect(
@@ -328,7 +330,7 @@ test.describe('category tiles', () => {
       expect(
         await computed(leaf, ['background-color', ...Object.keys(leafRadii(10))]),
         name,
-      ).toEqual({ 'background-color': colour, ...leafRadii(10) });
+      ).toEqual({ 'background-color': rgb(colour), ...leafRadii(10) });
       const { x } = await box(leaf);
       expect(x, `${name} right of the tile before it`).toBeGreaterThan(previousX);
       previousX = x;
@@ -392,7 +394,7 @@ test.describe('product cards', () => {
       expect(
         await computed(whole, ['background-color', ...Object.keys(leafRadii(10))]),
         name,
-      ).toEqual({ 'background-color': colour, ...leafRadii(10) });
+      ).toEqual({ 'background-color': rgb(colour), ...leafRadii(10) });
       expect(
         await computed(whole.getByText(name, { exact: true }), [
           'font-family',
@@ -474,7 +476,7 @@ test.describe('product cards', () => {
       for (const [glyphName, padding] of [
         ['add', '5px 10px'],
         ['remove', '5px 10px'],
-        ['favouriteBorder', '15px 10px'],
+        ['favorite_border', '15px 10px'],
       ] as const) {
         expect(
           await computed(cardGlyph(page, name, glyphName), ['font-size', 'padding']),
@@ -482,7 +484,7 @@ test.describe('product cards', () => {
         ).toEqual({ 'font-size': '24px', padding });
       }
 
-      const favourite = await box(cardGlyph(page, name, 'favouriteBorder'));
+      const favourite = await box(cardGlyph(page, name, 'favorite_border'));
       expectNear(favourite.width, 44, `${name}: favourite's width`);
       expectNear(favourite.height, 54, `${name}: favourite's height`);
       expectNear(right(favourite), right(whole), `${name}: favourite's right edge`);
@@ -552,7 +554,7 @@ test.describe('taps on the catalogue', () => {
         whole.getByText(price, { exact: true }),
         cardGlyph(page, name, 'add'),
         cardGlyph(page, name, 'remove'),
-        cardGlyph(page, name, 'favouriteBorder'),
+        cardGlyph(page, name, 'favorite_border'),
       ];
       for (const target of targets) {
         await test.step(`${name}: ${target}`, () => expectTapChangesNothing(page, target));

@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
 
 import { appUrl, expect, isHydrated, test } from './support/app';
+import { TABS } from './support/content.mjs';
 
 // Between the first paint of the pre-rendered page and the bundle's start, the tabs look ready.
 
-const tabLabels = ['الرئيسية', 'المفضلات', 'الاشعارات', 'بروفايلك'];
+const tabLabels = TABS;
 
 /** Opens the page with the bundle held back; the returned function lets it through. */
 async function openWithBundleHeld(page: Page) {

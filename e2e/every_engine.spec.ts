@@ -10,6 +10,7 @@ import {
   TEXT_FAMILY,
   VARELA_ROUND_TEXTS,
   TOP_BAR_BUTTONS,
+  rgb,
 } from './support/content.mjs';
 import { bottom, centreX, centreY, expectNear, right, shareCentres } from './support/geometry';
 import {
@@ -172,10 +173,12 @@ test.describe('in every engine', () => {
       const title = await found(section, screen.evaluate(readText, section));
       expectNear(title.box.x, 20, `${section}: title's left edge`);
     }
-    const buttons = await screen.evaluate(() =>
-      [...document.querySelectorAll('[role="button"]')]
-        .filter((button) => button.textContent === 'كل المنتجات')
-        .map((button) => button.getBoundingClientRect().right),
+    const buttons = await screen.evaluate(
+      (label) =>
+        [...document.querySelectorAll('[role="button"]')]
+          .filter((button) => button.textContent === label)
+          .map((button) => button.getBoundingClientRect().right),
+      EXPLORE_ALL,
     );
     expect(buttons.length, EXPLORE_ALL).toBe(2);
     for (const buttonRight of buttons)
@@ -185,7 +188,7 @@ test.describe('in every engine', () => {
     const gap = Math.max(0, (width - 40 - 4 * 80) / 3);
     for (const [index, { name, colour }] of CATEGORIES.entries()) {
       const box = await found(name, screen.evaluate(readPictureBox, name));
-      expect([box.width, box.height, box.colour], name).toEqual([80, 80, colour]);
+      expect([box.width, box.height, box.colour], name).toEqual([80, 80, rgb(colour)]);
       expectNear(box.x, 20 + index * (80 + gap), `${name}: box's left edge`);
     }
 
@@ -203,7 +206,7 @@ test.describe('in every engine', () => {
       );
       expect([card.width, card.height], name).toEqual([150, 200]);
       expectNear(card.x, 20 + index * 170, `${name}: card's left edge`);
-      expect(card.colour, name).toBe(colour);
+      expect(card.colour, name).toBe(rgb(colour));
     }
   });
 

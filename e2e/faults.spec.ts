@@ -1,7 +1,7 @@
 import type { Locator, Page, Route } from '@playwright/test';
 
 import { appUrl, expect, isHydrated, nextFrames, openApp, test } from './support/app';
-import { PRODUCTS, SECTIONS, TABS } from './support/content.mjs';
+import { CATEGORIES, EXPLORE_ALL, PRODUCTS, SECTIONS, TABS, rgb } from './support/content.mjs';
 import { boxOf as box, expectNear, right, type Box } from './support/geometry';
 import { button, expectTooltipOnLongPress, glyphOf, textFamilies } from './support/looks';
 import { inPage } from './support/in_page';
@@ -21,19 +21,19 @@ type Picture =
 
 const pictures: Picture[] = [
   { file: 'banner', shows: 'banner' },
-  { file: 'bread', shows: 'tile', name: 'المعجنات', colour: 'rgb(252, 232, 168)' },
-  { file: 'apple', shows: 'tile', name: 'الفواكه', colour: 'rgb(223, 236, 248)' },
-  { file: 'vegetable', shows: 'tile', name: 'الخضروات', colour: 'rgb(226, 243, 194)' },
-  { file: 'milk', shows: 'tile', name: 'المشروبات', colour: 'rgb(255, 219, 197)' },
-  { file: 'kiwi', shows: 'card', name: 'الكيوي', price: '$2.25', colour: 'rgb(223, 236, 248)' },
-  { file: 'summer', shows: 'card', name: 'الرقي', price: '$1.50', colour: 'rgb(244, 222, 248)' },
-  {
-    file: 'strawberry',
-    shows: 'card',
-    name: 'الفراولة',
-    price: '$3.50',
-    colour: 'rgb(255, 242, 197)',
-  },
+  ...CATEGORIES.map(({ picture, name, colour }) => ({
+    file: picture,
+    shows: 'tile' as const,
+    name,
+    colour: rgb(colour),
+  })),
+  ...PRODUCTS.map(({ picture, name, price, colour }) => ({
+    file: picture,
+    shows: 'card' as const,
+    name,
+    price,
+    colour: rgb(colour),
+  })),
 ];
 
 const tileNames = pictures.flatMap((p) => (p.shows === 'tile' ? [p.name] : []));
@@ -41,7 +41,7 @@ const cardNames = pictures.flatMap((p) => (p.shows === 'card' ? [p.name] : []));
 
 const title = (page: Page, text: string) => page.getByText(text, { exact: true });
 const headerRow = (page: Page, text: string) => title(page, text).locator('xpath=..');
-const exploreAll = (scope: Locator) => scope.getByRole('button', { name: 'كل المنتجات' });
+const exploreAll = (scope: Locator) => scope.getByRole('button', { name: EXPLORE_ALL });
 const tile = (page: Page, name: string) => page.getByRole('group', { name, exact: true });
 const card = (page: Page, name: string) =>
   page.getByRole('group', { name: new RegExp(`^${name} `) });

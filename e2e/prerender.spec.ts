@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { appUrl, expect, isHydrated, test } from './support/app';
+import { SECTIONS } from './support/content.mjs';
 
 // The exported page carries the screen pre-rendered; the bundle hydrates it.
 
@@ -111,7 +112,7 @@ test.describe('the pre-rendered page', () => {
   test('that differs from what the client draws is caught', async ({ page, pageErrors }) => {
     await page.route(/\/(index\.html)?$/, async (route) => {
       const response = await route.fetch();
-      const body = (await response.text()).replace('>الاصناف<', '>الاصنافx<');
+      const body = (await response.text()).replace(`>${SECTIONS[0]}<`, `>${SECTIONS[0]}x<`);
       await route.fulfill({ response, body });
     });
     const { errors } = await openHydrated(page);

@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http';
 import { resolve } from 'node:path';
 
 import { expect, openApp, test } from './support/app';
+import { EXPLORE_ALL, PRODUCTS, TABS } from './support/content.mjs';
 import { touchFor } from './support/input';
 
 function exportedPolicy(): Map<string, string[]> {
@@ -62,10 +63,10 @@ test.describe('the web build', () => {
     const requests: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
     await openApp(page);
-    await page.getByRole('tab', { name: 'بروفايلك' }).tap();
+    await page.getByRole('tab', { name: TABS[3] }).tap();
     await touchFor(page, page.getByRole('button', { name: 'Search', exact: true }), 800);
-    await page.getByRole('button', { name: 'كل المنتجات' }).first().tap();
-    await page.getByText('الفراولة').scrollIntoViewIfNeeded();
+    await page.getByRole('button', { name: EXPLORE_ALL }).first().tap();
+    await page.getByText(PRODUCTS[2].name).scrollIntoViewIfNeeded();
 
     const origin = new URL(process.env.APP_URL!).origin;
     expect(requests.length).toBeGreaterThan(0);

@@ -1,6 +1,7 @@
 import type { Locator } from '@playwright/test';
 
 import { expect, nextFrames, openApp, test } from './support/app';
+import { BAND_TEXT, BODY_TEXT, PRODUCTS } from './support/content.mjs';
 import { centreX, centreY, shareCentres } from './support/geometry';
 import { pressAndHold } from './support/input';
 import { scrollerAround } from './support/scrolling';
@@ -184,14 +185,14 @@ test.describe('changing the tab', () => {
     const scrollerOf = async (text: string, axis: 'x' | 'y') =>
       (await scrollerAround(page.getByText(text, { exact: true }), axis, { mark: true })).room;
     // The band holds all three cards; the body holds the band.
-    const bandRoom = await scrollerOf('الكيوي', 'x');
+    const bandRoom = await scrollerOf(BAND_TEXT, 'x');
     expect(bandRoom).toBeGreaterThan(0);
-    for (const card of ['الرقي', 'الفراولة']) {
+    for (const { name: card } of PRODUCTS.slice(1)) {
       await expect(
         page.locator('[data-scroller="x"]').getByText(card, { exact: true }),
       ).toHaveCount(1);
     }
-    const bodyRoom = await scrollerOf('الاصناف', 'y');
+    const bodyRoom = await scrollerOf(BODY_TEXT, 'y');
     expect(bodyRoom).toBeGreaterThan(0);
     const band = page.locator('[data-scroller="x"]');
     const body = page.locator('[data-scroller="y"]');

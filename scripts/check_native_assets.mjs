@@ -5,6 +5,8 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { PICTURE_SCALES, pictureName } from '../src/widgets/picture_scales.mjs';
+
 const out = process.argv[2];
 if (!out || !existsSync(join(out, 'assetmap.json'))) {
   console.error('Give the folder of an export made with --dump-assetmap.');
@@ -12,11 +14,11 @@ if (!out || !existsSync(join(out, 'assetmap.json'))) {
 }
 
 const repo = resolve(import.meta.dirname, '..');
-/** @param {string} folder @param {RegExp} pattern @returns {string[]} */
-const namesIn = (folder, pattern) =>
-  readdirSync(join(repo, 'assets', folder)).flatMap((file) => pattern.exec(file)?.[1] ?? []);
-const pictures = namesIn('images', /^(\w+)\.png$/);
-const fonts = namesIn('fonts', /^(\w+)\.ttf$/);
+/** @param {string} folder @param {(file: string) => string | null} nameOf @returns {string[]} */
+const namesIn = (folder, nameOf) =>
+  readdirSync(join(repo, 'assets', folder)).flatMap((file) => nameOf(file) ?? []);
+const pictures = namesIn('images', pictureName);
+const fonts = namesIn('fonts', (file) => /^(\w+)\.ttf$/.exec(file)?.[1] ?? null);
 
 /** @typedef {{ name: string, type: string, scales: number[], fileHashes: string[], httpServerLocation: string }} Asset */
 /** @type {Asset[]} */
@@ -51,7 +53,7 @@ for (const platform of ['android', 'ios']) {
     }
     if (missing.length > 0) failures.push(`${platform}: ${name}.${type}: ${missing.join('; ')}`);
   };
-  pictures.forEach((name) => check(name, 'png', [1, 2, 3]));
+  pictures.forEach((name) => check(name, 'png', PICTURE_SCALES));
   fonts.forEach((name) => check(name, 'ttf', [1]));
 }
 

@@ -2,7 +2,7 @@
 // throwaway copy of the app and checks the settings that a phone shows: the name, the bundle ids,
 // the light look whatever the system's dark mode, dark status-bar icons over the white top bar,
 // left-to-right layout, rotation left to the system, Android's navigation bar showing the tab
-// bar's colour, the app's own icons and start-up screen, the faces built in, and the permissions.
+// bar's colour, the app's own icons and start-up screen, the fonts built in, and the permissions.
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -309,7 +309,7 @@ async function checkAndroid(app, copy) {
     }
   }
 
-  // Built in, the faces draw from the first frame; Android knows each by its file's name.
+  // Built in, the fonts draw from the first frame; Android knows each by its file's name.
   for (const face of faces) {
     const file = join(app, 'src', 'main', 'assets', 'fonts', `${face}.ttf`);
     expect(
@@ -358,7 +358,7 @@ async function checkIos(ios) {
     `iOS: every orientation (is ${orientations.join(', ')})`,
   );
 
-  // iOS knows a built-in face by the names inside it, which are its file's name.
+  // iOS knows a built-in font by the names inside it, which are its file's name.
   const fonts = info.UIAppFonts ?? [];
   for (const face of faces) {
     const reference = new RegExp(`path = "?([^";]*/${face}\\.ttf)"?;`).exec(project)?.[1];

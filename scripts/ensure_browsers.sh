@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Makes sure the browser suite has its three engines: Debian's Chromium (with an Arabic face for
+# Makes sure the browser suite has its three engines: Debian's Chromium (with an Arabic font for
 # the labels), Firefox ESR and WebKitGTK (driven through WebKitWebDriver in a window of its own,
 # on an Xvfb display), nginx with ngx_brotli's static module for the shipped configuration, and
 # AT-SPI (its bus and its Python bindings), over which the suite reads what a screen reader hears.
@@ -37,7 +37,7 @@ if [[ "$(id -u)" -eq 0 ]] && command -v apt-get >/dev/null; then
 fi
 
 if [[ " ${missing[*]} " == " fonts-noto-core " ]]; then
-  echo "Without fonts-noto-core the Arabic labels fall back to another face." >&2
+  echo "Without fonts-noto-core the Arabic labels fall back to another font." >&2
   exit 0
 fi
 echo "The browser suite needs Debian's ${missing[*]}: install them as root, point CHROMIUM_PATH" >&2

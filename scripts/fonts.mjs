@@ -53,9 +53,9 @@ const fonts = [
   },
 ];
 
-// A phone built with the faces inside knows each by a name of its own: Android by the file's
-// name, iOS by the family and PostScript names inside it. Naming a face inside after its file
-// lets the app give one name on every platform (and the web, where the app names each face).
+// A phone built with the fonts inside knows each by a name of its own: Android by the file's
+// name, iOS by the family and PostScript names inside it. Naming a font inside after its file
+// lets the app give one name on every platform (and the web, where the app names each font).
 const renamedIds = new Set([1, 3, 4, 6, 16]);
 
 /**

@@ -1,7 +1,8 @@
-// Renders the app's PNG pictures from Fluent Emoji Flat (MIT, Microsoft), and from them its
-// icons and start-up picture.
+// Renders the app's PNG images, its pictures, from Fluent Emoji Flat (MIT, Microsoft), and from
+// them its icons and start-up image.
 //   node scripts/images.mjs           write assets/images/*.png and the icons in assets/
 //   node scripts/images.mjs --check   compare with the committed files, exit 1 on any difference
+import { PICTURE_SCALES, atScale } from '../src/widgets/picture_scales.mjs';
 import { dependency, fail, writeOrCheck } from './generated_files.mjs';
 
 const { Resvg } = await dependency('images', '@resvg/resvg-js', () => import('@resvg/resvg-js'));
@@ -11,8 +12,6 @@ const { icons: iconSet } = await dependency(
   '@iconify-json/fluent-emoji-flat',
   () => import('@iconify-json/fluent-emoji-flat'),
 );
-
-const DENSITIES = [1, 2, 3];
 
 // Each entry: output name, emoji name in the set, logical square size.
 const ICONS = [
@@ -199,11 +198,12 @@ async function buildAll() {
   const jobs = [];
   for (const { file, icon, size } of ICONS) {
     const svg = iconSvg(icon);
-    for (const d of DENSITIES) jobs.push({ name: fileName(file, d), svg, width: size * d });
+    for (const d of PICTURE_SCALES)
+      jobs.push({ name: atScale(`${file}.png`, d), svg, width: size * d });
   }
   const svg = bannerSvg();
-  for (const d of DENSITIES)
-    jobs.push({ name: fileName(BANNER.file, d), svg, width: BANNER.width * d });
+  for (const d of PICTURE_SCALES)
+    jobs.push({ name: atScale(`${BANNER.file}.png`, d), svg, width: BANNER.width * d });
   return Promise.all(
     jobs.map(async (j) => ({
       name: j.name,
@@ -298,11 +298,6 @@ async function buildAppPictures() {
       return { name, data: await encode(opaque ? await sharp(png).removeAlpha().toBuffer() : png) };
     }),
   );
-}
-
-/** @param {string} base @param {number} density */
-function fileName(base, density) {
-  return density === 1 ? `${base}.png` : `${base}@${density}x.png`;
 }
 
 const [files, appPictures] = await Promise.all([buildAll(), buildAppPictures()]).catch(

@@ -10,6 +10,7 @@ import { CategoriesTile } from './widgets/categories_tile';
 import { CodePointIcon } from './widgets/code_point_icon';
 import { FittedPicture } from './widgets/fitted_picture';
 import { maxFontScale } from './widgets/font_scale';
+import { iconGlyphs } from './widgets/icon_fonts';
 import { MaterialIcon } from './widgets/material_icon';
 import { leafCorners } from './widgets/leaf_corners';
 import { palette } from './widgets/palette';
@@ -36,14 +37,24 @@ const topProductsTitle = 'top-products-title';
 
 // The top bar's icons, drawn at the size and in the colour that the button gives.
 const menuIcon: TopBarIcon = ({ size, color }) => (
-  <CodePointIcon family="FontAwesomeSolid" codePoint={0xf7a4} size={size} color={color} />
+  <CodePointIcon
+    family="FontAwesomeSolid"
+    codePoint={iconGlyphs.FontAwesomeSolid.grip_lines}
+    size={size}
+    color={color}
+  />
 );
 const searchIcon: TopBarIcon = ({ size, color }) => (
   <MaterialIcon name="search" size={size} color={color} />
 );
 const cartIcon: TopBarIcon = ({ size, color }) => (
   <View style={[styles.iconArea, { width: size, height: size }]}>
-    <CodePointIcon family="FontAwesomeSolid" codePoint={0xf291} size={20} color={color} />
+    <CodePointIcon
+      family="FontAwesomeSolid"
+      codePoint={iconGlyphs.FontAwesomeSolid.shopping_basket}
+      size={20}
+      color={color}
+    />
   </View>
 );
 
@@ -321,7 +332,7 @@ const styles = StyleSheet.create({
   },
   exploreAllBox: {
     padding: 10,
-    backgroundColor: '#E0E6EE',
+    backgroundColor: palette.allProductsButton,
     ...leafCorners(10),
   },
   categoriesRow: {
@@ -339,7 +350,7 @@ const styles = StyleSheet.create({
     width: 20,
   },
   bottomBar: {
-    backgroundColor: '#B5405C',
+    backgroundColor: palette.tabBar,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     flexDirection: 'row',

@@ -1,6 +1,6 @@
 import { Suspense, type ReactNode } from 'react';
 
-/** Phones draw the screen afresh at start-up: nothing is pre-rendered there. */
+/** Phones render the screen afresh at start-up: nothing is pre-rendered there. */
 export function startApp(start: () => void) {
   start();
 }

@@ -11,7 +11,7 @@ declare global {
 
 /**
  * Runs the toolkit's start-up. The exported page arrives with the screen already drawn in #root
- * (scripts/prerender): React takes that markup over instead of drawing it again, in a task of
+ * (scripts/prerender): React takes that markup over instead of rendering it again, in a task of
  * its own after the bundle's, and as a transition, so that it hydrates in slices of a few
  * milliseconds and the page takes a tap between them. The dev server's page has an empty root,
  * and the pre-render (no document) only registers the app.

@@ -6,7 +6,7 @@
 const steps = [
   // React's renderer.
   () => require('react-dom/client'),
-  // The toolkit's views, texts and styles, and the icon faces.
+  // The toolkit's views, texts and styles, and the icon fonts.
   () => require('./widgets/icon_glyph'),
   // The tab bar, with Paper's theme.
   () => require('./widgets/bottom_tab'),

@@ -9,12 +9,13 @@ import {
 
 import { startApp } from './hydration';
 import { HomePage } from './homepage';
+import { palette } from './widgets/palette';
 import { TypefaceProvider } from './widgets/typeface';
 
 // Paper's Material 3 light theme with the blue primary colour; the rest is Paper's own.
 const theme: MD3Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: '#2196F3' },
+  colors: { ...DefaultTheme.colors, primary: palette.blue },
 };
 
 // A phone knows the system bars' insets before the first frame, so the screen is laid out

@@ -1,17 +1,12 @@
 // How the tab bar draws a selection, read from the page: shared by the tab-bar and fault files.
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import materialGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
-
 import { TAB_BAR } from './content.mjs';
 import { centreX, centreY, shareCentres } from './geometry';
 import { inPage } from './in_page';
 import { readTabs } from './reads';
 
-export const tabs = TAB_BAR.map(({ label, icon }) => ({
-  label,
-  icon: icon as keyof typeof materialGlyphs,
-}));
+export const tabs = TAB_BAR;
 
 export const barHeight = 80;
 const white = 'rgb(255, 255, 255)';
@@ -33,12 +28,12 @@ export async function expectSelection(page: Page, selected: number) {
 
   const looks = (await inPage(page, readTabs)).tabs;
   expect(looks.map((look) => look.label)).toEqual(tabs.map((tab) => tab.label));
-  for (const [index, { label, icon }] of tabs.entries()) {
+  for (const [index, { label, codePoint }] of tabs.entries()) {
     const tab = tabAt(page, index);
     const look = looks[index];
     const glyph = look.glyph;
     expect(glyph, `glyph of tab ${index}`).not.toBeNull();
-    expect(glyph!.text).toBe(String.fromCodePoint(materialGlyphs[icon]));
+    expect(glyph!.text).toBe(String.fromCodePoint(codePoint));
     expect(glyph!.family).toMatch(/material/i);
     const labelText = tab.getByText(label, { exact: true });
 

@@ -3,7 +3,10 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { basename, dirname, extname, join, relative, sep } from 'node:path';
+import { basename, dirname, extname, relative, sep } from 'node:path';
+
+import { PICTURE_SCALES, atScale } from '../../src/widgets/picture_scales.mjs';
+import { pngSize } from '../png_size.mjs';
 
 const require = createRequire(import.meta.url);
 
@@ -17,28 +20,9 @@ export const expoAppRegistry = require.resolve('expo/src/launch/AppRegistry.web.
 /** The tag by which `expo export` starts the bundle in index.html; group 1 is its URL. */
 export const expoBundleTag = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/;
 
-/** The scale suffixes a bundled picture may have beside its 1x file. */
-const scales = [1, 2, 3];
-
-/** @param {string} file a 1x file @param {number} scale */
-function scaledFile(file, scale) {
-  if (scale === 1) return file;
-  const ext = extname(file);
-  return join(dirname(file), `${basename(file, ext)}@${scale}x${ext}`);
-}
-
 /** @param {string} file */
 function md5(file) {
   return createHash('md5').update(readFileSync(file)).digest('hex');
-}
-
-/** Width and height of a PNG, from its header. @param {string} file */
-function pngSize(file) {
-  const header = readFileSync(file).subarray(0, 24);
-  if (header.toString('latin1', 12, 16) !== 'IHDR') {
-    throw new Error(`${file} is not a PNG file`);
-  }
-  return { width: header.readUInt32BE(16), height: header.readUInt32BE(20) };
 }
 
 /**
@@ -52,7 +36,7 @@ function pngSize(file) {
  */
 export function webAsset(projectRoot, file) {
   const ext = extname(file);
-  const files = scales.map((scale) => scaledFile(file, scale)).filter((f) => existsSync(f));
+  const files = PICTURE_SCALES.map((scale) => atScale(file, scale)).filter((f) => existsSync(f));
   const hashes = files.map(md5);
   const hash =
     hashes.length === 1 ? hashes[0] : createHash('md5').update(hashes.join('')).digest('hex');

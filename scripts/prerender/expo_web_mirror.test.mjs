@@ -30,7 +30,7 @@ test('bundled files get the URLs and sizes that the export gives them', () => {
       .filter((name) => /\.(png|ttf)$/.test(name) && !/@\dx\./.test(name))
       .map((name) => webAsset(REPO, join(REPO, folder, name))),
   );
-  // Eight pictures and three faces, each named by the export exactly as the mirror names it.
+  // Eight images and three fonts, each named by the export exactly as the mirror names it.
   assert.ok(exported.length >= 11, `only ${exported.length} asset modules found in the bundle`);
   for (const { uri, width, height } of exported) {
     const mirrored = ours.find((asset) => asset.uri === uri);

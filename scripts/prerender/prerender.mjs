@@ -1,5 +1,5 @@
 // Renders the screen into a finished web export's index.html: the markup, react-native-web's
-// style sheet, the faces' @font-face rules and preloads. The client hydrates what it finds.
+// style sheet, the fonts' @font-face rules and preloads. The client hydrates what it finds.
 import { build } from 'esbuild';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -60,8 +60,8 @@ const attr = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 /** @typedef {{ face: string, uri: string, display: string }} Font */
 
 /**
- * The faces' rules and preloads. The pictures need none of their own: React's server render
- * puts a preload for each <img> it draws (the banner first) at the start of the markup.
+ * The fonts' rules and preloads. The images need none of their own: React's server render
+ * puts a preload for each <img> it renders (the banner first) at the start of the markup.
  * @param {Font[]} fonts
  */
 function headTags(fonts) {
@@ -120,13 +120,13 @@ export async function prerender(outDir) {
     const bundle = expoBundleTag.exec(html);
     if (!bundle) throw new Error(`${page} has no bundle <script> in the form expo export writes`);
     const { faces, preloads } = headTags(fonts);
-    // The bundle downloads, and compiles off the main thread, while the page is drawn; at low
-    // priority, after the faces and pictures.
+    // The bundle downloads, and compiles off the main thread, while the page renders; at low
+    // priority, after the fonts and images.
     const bundlePreload = `<link rel="preload" href="${attr(bundle[1])}" as="script" fetchpriority="low">`;
     html = html
       .replace('</head>', `${preloads}${bundlePreload}${faces}${styles}</head>`)
       .replace(root, `<div id="root">${markup}</div>`)
-      // The bundle runs once the pictures are in and drawn (public/start_bundle.js).
+      // The bundle runs once the images have loaded and are drawn (public/start_bundle.js).
       .replace(
         bundle[0],
         `<script src="/start_bundle.js" data-bundle="${attr(bundle[1])}" async></script>`,

@@ -2,11 +2,12 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { PRODUCTS, glyphText } from '../../e2e/support/content.mjs';
 import { MyApp } from '../main';
-import { hiddenToo, hostParentOf, materialGlyph, menuGlyph } from './test_utils';
+import { hiddenToo, hostParentOf } from './test_utils';
 
 // What a phone knows before the first frame: the window's insets (a status bar 24 high) and,
-// since the phone apps carry the three faces inside, that those faces are there.
+// since the phone apps carry the three fonts inside, that those fonts are there.
 jest.mock('react-native-safe-area-context', () => ({
   ...jest.requireActual('react-native-safe-area-context'),
   initialWindowMetrics: {
@@ -35,12 +36,12 @@ const paddingTopAbove = (node: ReactTestInstance) => {
   return inset;
 };
 
-test('the first frame lies below the status bar and draws every glyph and the prices in their faces', () => {
+test('the first frame lies below the status bar and draws every glyph and the prices in their fonts', () => {
   render(<MyApp />); // nothing awaited: this is the first frame
 
   expect(paddingTopAbove(screen.getByRole('button', { name: 'Menu' }))).toBe(24);
-  for (const glyph of [menuGlyph, materialGlyph('search'), materialGlyph('home')]) {
-    expect(screen.getAllByText(glyph, hiddenToo).length).toBeGreaterThan(0);
+  for (const glyph of ['grip_lines', 'search', 'home'] as const) {
+    expect(screen.getAllByText(glyphText(glyph), hiddenToo).length).toBeGreaterThan(0);
   }
-  expect(screen.getByText('$2.25')).toHaveStyle({ fontFamily: 'VarelaRound' });
+  expect(screen.getByText(PRODUCTS[0].price)).toHaveStyle({ fontFamily: 'VarelaRound' });
 });

@@ -2,37 +2,32 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import {
+  CATEGORIES,
+  EXPLORE_ALL,
+  GLYPHS,
+  PRODUCTS,
+  SECTIONS,
+  TABS,
+  TOP_BAR_BUTTONS,
+  glyphText,
+} from '../../e2e/support/content.mjs';
 import { maxFontScale } from '../widgets/font_scale';
-import { hostName, materialGlyph, menuGlyph, renderApp, tabRole, textsIn } from './test_utils';
+import { hostName, renderApp, tabRole, textsIn } from './test_utils';
 
 // Every text the screen draws (each tab's label once it is selected, each tooltip once shown)
 // and how far the user's font size may grow it; glyphs never grow.
+const topBarNames = TOP_BAR_BUTTONS.map((button) => button.name);
 const labels = [
-  ...['الاصناف', 'الاكثر طلبا'].map((text) => ({ text, cap: maxFontScale.sectionTitle })),
-  { text: 'كل المنتجات', cap: maxFontScale.exploreAll },
-  ...['المعجنات', 'الفواكه', 'الخضروات', 'المشروبات'].map((text) => ({
-    text,
-    cap: maxFontScale.categoryName,
-  })),
-  ...['الكيوي', 'الرقي', 'الفراولة'].map((text) => ({ text, cap: maxFontScale.productName })),
-  ...['$2.25', '$1.50', '$3.50'].map((text) => ({ text, cap: maxFontScale.price })),
-  ...['الرئيسية', 'المفضلات', 'الاشعارات', 'بروفايلك'].map((text) => ({
-    text,
-    cap: maxFontScale.tabLabel,
-  })),
-  ...['Menu', 'Search', 'Cart'].map((text) => ({ text, cap: maxFontScale.tooltip })),
+  ...SECTIONS.map((text) => ({ text, cap: maxFontScale.sectionTitle })),
+  { text: EXPLORE_ALL, cap: maxFontScale.exploreAll },
+  ...CATEGORIES.map(({ name }) => ({ text: name, cap: maxFontScale.categoryName })),
+  ...PRODUCTS.map(({ name }) => ({ text: name, cap: maxFontScale.productName })),
+  ...PRODUCTS.map(({ price }) => ({ text: price, cap: maxFontScale.price })),
+  ...TABS.map((text) => ({ text, cap: maxFontScale.tabLabel })),
+  ...topBarNames.map((text) => ({ text, cap: maxFontScale.tooltip })),
 ];
-const glyphs = [
-  menuGlyph,
-  materialGlyph('search'),
-  String.fromCodePoint(0xf291),
-  materialGlyph('add'),
-  materialGlyph('remove'),
-  materialGlyph('favorite-border'),
-  materialGlyph('home'),
-  materialGlyph('notifications-none'),
-  materialGlyph('person-outline'),
-];
+const glyphs = GLYPHS.map(({ name }) => glyphText(name));
 
 /** Every host text drawn now, with what it says. */
 function drawnTexts(): { text: string; node: ReactTestInstance }[] {
@@ -62,11 +57,11 @@ test('every text grows with the font size only up to its cap, and no glyph grows
     }
   };
   look();
-  for (const tab of ['المفضلات', 'الاشعارات', 'بروفايلك']) {
+  for (const tab of TABS.slice(1)) {
     fireEvent.press(screen.getByRole(tabRole, { name: tab }));
     look();
   }
-  for (const name of ['Menu', 'Search', 'Cart']) {
+  for (const name of topBarNames) {
     fireEvent(screen.getByRole('button', { name }), 'longPress');
     look();
     fireEvent(screen.getByRole('button', { name }), 'pressOut');

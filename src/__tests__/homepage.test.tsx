@@ -3,14 +3,21 @@ import { ScrollView } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import {
+  CATEGORIES,
+  EXPLORE_ALL,
+  PRODUCTS,
+  SECTIONS,
+  TAB_BAR,
+  TOP_BAR_BUTTONS,
+  glyphText,
+} from '../../e2e/support/content.mjs';
+import {
   accessibilityElementOf,
   drawnTree,
   hiddenToo,
   hostName,
   hostNodesIn,
   hostParentOf,
-  materialGlyph,
-  menuGlyph,
   picturesIn,
   pressesBelow,
   renderApp,
@@ -20,28 +27,22 @@ import {
   wordsIn,
 } from './test_utils';
 
-const tabs = [
-  { label: 'الرئيسية', glyph: materialGlyph('home') },
-  { label: 'المفضلات', glyph: materialGlyph('favorite-border') },
-  { label: 'الاشعارات', glyph: materialGlyph('notifications-none') },
-  { label: 'بروفايلك', glyph: materialGlyph('person-outline') },
-];
+/** The module that a bundled picture's 1x file stands for, as the app requires it. */
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the file is named at run time
+const pictureModule = (name: string): unknown => require(`../../assets/images/${name}.png`);
 
-const categories = [
-  { name: 'المعجنات', picture: require('../../assets/images/bread.png') },
-  { name: 'الفواكه', picture: require('../../assets/images/apple.png') },
-  { name: 'الخضروات', picture: require('../../assets/images/vegetable.png') },
-  { name: 'المشروبات', picture: require('../../assets/images/milk.png') },
-];
-
-const products = [
-  { name: 'الكيوي', picture: require('../../assets/images/kiwi.png'), price: '$2.25' },
-  { name: 'الرقي', picture: require('../../assets/images/summer.png'), price: '$1.50' },
-  { name: 'الفراولة', picture: require('../../assets/images/strawberry.png'), price: '$3.50' },
-];
-
-const allProducts = 'كل المنتجات';
-const cartGlyph = String.fromCodePoint(0xf291);
+const tabs = TAB_BAR.map(({ label, icon }) => ({ label, glyph: glyphText(icon) }));
+const categories = CATEGORIES.map(({ name, picture }) => ({
+  name,
+  picture: pictureModule(picture),
+}));
+const products = PRODUCTS.map(({ name, price, picture }) => ({
+  name,
+  price,
+  picture: pictureModule(picture),
+}));
+const topBarLabels = TOP_BAR_BUTTONS.map((button) => button.name);
+const allProducts = EXPLORE_ALL;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -67,7 +68,7 @@ function topBarButton(label: string) {
 function body() {
   const [view] = screen
     .UNSAFE_getAllByType(ScrollView)
-    .filter((scrollView) => within(scrollView).queryByText('الاصناف'));
+    .filter((scrollView) => within(scrollView).queryByText(SECTIONS[0]));
   return view;
 }
 
@@ -98,31 +99,22 @@ describe('top bar', () => {
     expect(bar).not.toBeNull();
 
     const buttons = within(bar!).getAllByRole('button');
-    expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual([
-      'Menu',
-      'Search',
-      'Cart',
-    ]);
-    for (const button of buttons) {
-      expect(button).toBeEnabled();
-    }
-    expect(within(buttons[0]).getByText(menuGlyph, hiddenToo)).toBeOnTheScreen();
-    expect(within(buttons[1]).getByText(materialGlyph('search'), hiddenToo)).toBeOnTheScreen();
-    expect(within(buttons[2]).getByText(cartGlyph, hiddenToo)).toBeOnTheScreen();
+    expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual(topBarLabels);
+    TOP_BAR_BUTTONS.forEach(({ glyph }, i) => {
+      expect(buttons[i]).toBeEnabled();
+      expect(within(buttons[i]).getByText(glyphText(glyph), hiddenToo)).toBeOnTheScreen();
+    });
     expect(wordsIn(bar!)).toEqual([]);
   });
 
   // A screen reader stops on the outermost accessible view and skips what is inside it.
-  test.each(['Menu', 'Search', 'Cart'])(
-    '%s is an accessibility element of its own',
-    async (label) => {
-      await renderApp();
-      const wrapper = accessibilityElementOf(hostParentOf(topBarButton(label))!);
-      expect(wrapper?.props ?? null).toBeNull();
-    },
-  );
+  test.each(topBarLabels)('%s is an accessibility element of its own', async (label) => {
+    await renderApp();
+    const wrapper = accessibilityElementOf(hostParentOf(topBarButton(label))!);
+    expect(wrapper?.props ?? null).toBeNull();
+  });
 
-  test.each(['Menu', 'Search', 'Cart'])('a press on %s changes nothing', async (label) => {
+  test.each(topBarLabels)('a press on %s changes nothing', async (label) => {
     await renderApp();
     const before = drawnTree();
 
@@ -161,15 +153,15 @@ describe('catalogue', () => {
     await renderApp();
 
     expect(wordsIn(body())).toEqual([
-      'الاصناف',
+      SECTIONS[0],
       allProducts,
       ...categories.map((category) => category.name),
-      'الاكثر طلبا',
+      SECTIONS[1],
       allProducts,
       ...products.flatMap((product) => [product.name, product.price]),
     ]);
     expect(picturesIn(body())).toEqual([
-      require('../../assets/images/banner.png'),
+      pictureModule('banner'),
       ...categories.map((category) => category.picture),
       ...products.map((product) => product.picture),
     ]);

@@ -2,6 +2,7 @@ import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { Platform, ScrollView, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { EXPLORE_ALL, SECTIONS } from '../../e2e/support/content.mjs';
 import { hostNodesIn, hostParentOf, renderApp, tabBar } from './test_utils';
 
 // These cases run under Jest's Android and iOS presets as well as the default one.
@@ -37,7 +38,7 @@ const buttons: { name: string; find: () => ReactTestInstance }[] = [
   { name: 'Cart', find: () => screen.getByRole('button', { name: 'Cart' }) },
   ...[0, 1].map((i) => ({
     name: `all-products button ${i}`,
-    find: () => screen.getAllByRole('button', { name: 'كل المنتجات' })[i],
+    find: () => screen.getAllByRole('button', { name: EXPLORE_ALL })[i],
   })),
 ];
 
@@ -113,7 +114,7 @@ test('only the body answers a tap on the status bar with a scroll to the top', a
   await renderApp();
   const scrollViews = screen.UNSAFE_getAllByType(ScrollView);
   // The body holds the first section; the product band is the other scroll view.
-  const holdsBody = scrollViews.map((view) => !!within(view).queryByText('الاصناف'));
+  const holdsBody = scrollViews.map((view) => !!within(view).queryByText(SECTIONS[0]));
 
   expect(scrollViews).toHaveLength(2);
   expect(holdsBody).toContain(true);
@@ -145,7 +146,7 @@ describe(`the body and the tab bar beside the system's side insets on ${Platform
     Object.assign(mockInsets, { left, right });
     await renderApp();
     const bar = tabBar();
-    const header = hostParentOf(screen.getByText('الاصناف'))!;
+    const header = hostParentOf(screen.getByText(SECTIONS[0]))!;
 
     // The body's 20 and the bar's 10 count from the safe area's edge.
     expect({

@@ -2,6 +2,14 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import {
+  CATEGORIES,
+  EXPLORE_ALL,
+  PRODUCTS,
+  SECTIONS,
+  TABS,
+  TOP_BAR_BUTTONS,
+} from '../../e2e/support/content.mjs';
 import { hostName, hostNodesIn, renderApp, tabBar } from './test_utils';
 
 // What VoiceOver and TalkBack are told, as the props that reach the native views: View and Text
@@ -10,10 +18,11 @@ import { hostName, hostNodesIn, renderApp, tabBar } from './test_utils';
 jest.unmock('react-native/Libraries/Components/View/View');
 jest.unmock('react-native/Libraries/Text/Text');
 
-const sections = ['الاصناف', 'الاكثر طلبا'];
-const tabLabels = ['الرئيسية', 'المفضلات', 'الاشعارات', 'بروفايلك'];
-const tiles = ['المعجنات', 'الفواكه', 'الخضروات', 'المشروبات'];
-const cards = ['الكيوي $2.25', 'الرقي $1.50', 'الفراولة $3.50'];
+const sections = SECTIONS;
+const tabLabels = TABS;
+const tiles = CATEGORIES.map((category) => category.name);
+const cards = PRODUCTS.map((product) => `${product.name} ${product.price}`);
+const topBarNames = TOP_BAR_BUTTONS.map((button) => button.name);
 
 /**
  * How each platform is told. React Native maps no iOS trait to `tablist` or `tab` (and `role`
@@ -75,18 +84,18 @@ const table: { what: string; find: () => ReactTestInstance[]; props: object[] }[
   },
   {
     what: 'the all-products buttons are told apart by their section, their own words first',
-    find: () => labelled(sections.map((section) => `كل المنتجات، ${section}`)),
+    find: () => labelled(sections.map((section) => `${EXPLORE_ALL}، ${section}`)),
     props: sections.map((section) => ({
       accessibilityRole: 'button',
-      accessibilityLabel: `كل المنتجات، ${section}`,
+      accessibilityLabel: `${EXPLORE_ALL}، ${section}`,
       accessibilityState: { disabled: false },
       ...platform.arabic,
     })),
   },
   {
     what: 'the top-bar buttons keep their English names',
-    find: () => labelled(['Menu', 'Search', 'Cart']),
-    props: ['Menu', 'Search', 'Cart'].map((name) => ({
+    find: () => labelled(topBarNames),
+    props: topBarNames.map((name) => ({
       accessibilityRole: 'button',
       accessibilityLabel: name,
       accessibilityState: { disabled: false },

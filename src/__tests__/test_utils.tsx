@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   render,
   screen,
@@ -7,15 +6,12 @@ import {
   within,
   type RenderOptions,
 } from '@testing-library/react-native';
-import { isValidElement, type ComponentProps, type ReactNode } from 'react';
+import { isValidElement, type ReactNode } from 'react';
 import { Platform, Pressable } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { PRODUCTS, glyphText } from '../../e2e/support/content.mjs';
 import { MyApp } from '../main';
-
-type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
-
-export const menuGlyph = String.fromCodePoint(0xf7a4);
 
 /** Glyphs are hidden from screen readers, so queries that find them include hidden elements. */
 export const hiddenToo = { includeHiddenElements: true };
@@ -52,17 +48,13 @@ export const picturesToFit = [
   },
 ];
 
-export function materialGlyph(name: MaterialIconName): string {
-  return String.fromCodePoint(Number(MaterialIcons.getRawGlyphMap()[name]));
-}
-
-/** Renders the app's root and waits until its typeface and icon fonts are drawn. */
+/** Renders the app's root and waits until its text and icon fonts are drawn. */
 export async function renderApp(options?: RenderOptions) {
   render(<MyApp />, options);
   await waitFor(() => {
-    expect(screen.getByText('$2.25')).toHaveStyle({ fontFamily: 'VarelaRound' });
-    expect(screen.getByText(menuGlyph, hiddenToo)).toBeOnTheScreen();
-    expect(screen.getByText(materialGlyph('home'), hiddenToo)).toBeOnTheScreen();
+    expect(screen.getByText(PRODUCTS[0].price)).toHaveStyle({ fontFamily: 'VarelaRound' });
+    expect(screen.getByText(glyphText('grip_lines'), hiddenToo)).toBeOnTheScreen();
+    expect(screen.getByText(glyphText('home'), hiddenToo)).toBeOnTheScreen();
   });
 }
 

@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { CARD_GLYPHS, glyphText } from '../../e2e/support/content.mjs';
 import { TopProductTile } from '../widgets/top_product_tile';
 import {
   hiddenToo,
   imagesIn,
-  materialGlyph,
   picturesIn,
   picturesToFit,
   pressesBelow,
@@ -22,18 +22,12 @@ test.each(picturesToFit)(
     render(<TopProductTile color="#123456" name={name} image={picture} price={price} />, {
       wrapper: below.wrapper,
     });
-    await screen.findByText(materialGlyph('add'), hiddenToo);
+    await screen.findByText(glyphText('add'), hiddenToo);
 
     const card = screen.getByLabelText(`${name} ${price}`);
     expect(card).toHaveProp('accessible', true);
     expect(card).toHaveStyle({ backgroundColor: '#123456' });
-    expect(textsIn(card)).toEqual([
-      name,
-      price,
-      materialGlyph('add'),
-      materialGlyph('remove'),
-      materialGlyph('favorite-border'),
-    ]);
+    expect(textsIn(card)).toEqual([name, price, ...CARD_GLYPHS.map(glyphText)]);
     expect(picturesIn(card)).toEqual([picture]);
     expect(imagesIn(card)[0]).toHaveStyle({ width, height });
 

@@ -45,7 +45,7 @@ export const BottomTab = memo(function BottomTab({
       >
         {selected ? (
           <View style={styles.pill}>
-            <MaterialIcon name={icon} size={24} color="#FF5252" />
+            <MaterialIcon name={icon} size={24} color={palette.redAccent} />
             <StyledText weight="500" size={15} maxFontScale={maxFontScale.tabLabel}>
               {label}
             </StyledText>

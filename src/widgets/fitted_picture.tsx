@@ -8,7 +8,7 @@ type Props = {
   maxHeight?: number;
 };
 
-/** A bundled picture at its natural size, scaled down to fit the given bounds, never up. */
+/** A bundled image at its natural size, scaled down to fit the given bounds, never up. */
 export function FittedPicture({ source, maxWidth, maxHeight = Infinity }: Props) {
   const screenWidth = useWindowDimensions().width;
   const { width, height } = naturalSize(source);
@@ -25,7 +25,7 @@ export function FittedPicture({ source, maxWidth, maxHeight = Infinity }: Props)
   );
 }
 
-// No picture answers a touch: on the web a long press then opens no picture menu and drags
+// No image answers a touch: on the web a long press then opens no image menu and drags
 // nothing. react-native-web's Image takes the prop; React Native's types do not list it.
 const untouchable = { pointerEvents: 'none' } as unknown as Partial<ImageProps>;
 

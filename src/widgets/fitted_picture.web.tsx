@@ -11,16 +11,16 @@ type Props = {
 };
 
 /**
- * A bundled picture at its natural size, scaled down to fit, never up. A real <img> with every
+ * A bundled image at its natural size, scaled down to fit, never up. A real <img> with every
  * scale in its srcset, so the pre-rendered page shows it before any script and the browser
- * picks the file for the screen's pixel ratio. A file that fails leaves its box empty.
+ * picks the file for the screen's pixel ratio. An image that fails to load leaves its box empty.
  */
 export function FittedPicture({ source, maxWidth, maxHeight = Infinity }: Props) {
   const picture = source as unknown as WebPicture;
   const image = useRef<HTMLImageElement>(null);
   const [failed, setFailed] = useState(false);
 
-  // A file may have failed before the page was hydrated, when no handler listened yet.
+  // An image may have failed to load before the page was hydrated, when no handler listened yet.
   useEffect(() => {
     const drawn = image.current;
     if (drawn?.complete && drawn.naturalWidth === 0) setFailed(true);
@@ -61,5 +61,5 @@ const styles = StyleSheet.create({
 });
 
 // A DOM style: the <img> fills the box that the layout gives it. It takes no pointer, so a long
-// press on it opens no picture menu and starts no drag: the touch goes to the box behind.
+// press on it opens no image menu and starts no drag: the touch goes to the box behind.
 const fill = { display: 'block', width: '100%', height: '100%', pointerEvents: 'none' } as const;

@@ -3,13 +3,13 @@ import { useEffect, useState } from 'react';
 import { unquoted } from './family_name';
 import { fontFiles, webFontDisplay, type Face } from './font_files';
 
-// Each face settles once: with its error, or null once it has loaded.
+// Each font settles once: with its error, or null once it has loaded.
 const settled = new Map<Face, Promise<Error | null>>();
 
 /**
- * A browser waits for a face by itself (font-display), so texts name their face from the
- * first frame, the pre-rendered page's included. The faces are declared here with the CSS Font
- * Loading API, which reports a face loaded whatever characters it holds.
+ * A browser waits for a font by itself (font-display), so texts name their font from the
+ * first frame, the pre-rendered page's included. The fonts are declared here with the CSS Font
+ * Loading API, which reports a font loaded whatever characters it holds.
  */
 export function useFontFace(face: Face): [boolean, Error | null] {
   const [error, setError] = useState<Error | null>(null);
@@ -41,7 +41,7 @@ function declare(face: Face): Promise<Error | null> {
   );
 }
 
-// On the web the bundler makes a bundled file that is not a picture its URL.
+// On the web the bundler makes a bundled file that is not an image its URL.
 function fontUrl(face: Face): string {
   return fontFiles[face];
 }

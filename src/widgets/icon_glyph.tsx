@@ -14,7 +14,7 @@ type Props = {
 
 /**
  * One glyph of an icon font, a line `size` high whatever the user's font size, as Material icons
- * are; blank until its face may be named. A picture to screen readers, which never hear it. On
+ * are; blank until its font may be named. An image to screen readers, which never hear it. On
  * the web it is drawn from its data-glyph attribute (public/index.html), as icon fonts' own style
  * sheets draw theirs, so that no private-use character enters the page's text: WebKit reads a
  * card's text out whole, hidden parts included.

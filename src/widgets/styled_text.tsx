@@ -6,9 +6,9 @@ import { useVarelaRoundLoaded } from './typeface';
 import { webOnly } from './web_only';
 
 // Varela Round has Latin letters, digits and signs, no Arabic. An Arabic label that named it
-// would still be drawn by the system's face, but at the regular weight on the phones and, in a
+// would still be drawn by the system's font, but at the regular weight on the phones and, in a
 // browser, with Varela Round's line height once it arrives: so only a text with characters
-// that Varela Round draws names it, and the switch changes nothing but their face.
+// that Varela Round draws names it, and the switch changes nothing but their font.
 const namesVarelaRound = (text: string) => /[!-~\u00C0-\u024F]/.test(text);
 
 // A section's title is a heading under the page's own title (the web's level 1).
@@ -26,7 +26,7 @@ type Props = {
   children: string;
 };
 
-/** A text in Varela Round once the face is ready, in the theme's text colour unless given one. */
+/** A text in Varela Round once the font is ready, in the theme's text colour unless given one. */
 export function StyledText({
   weight,
   size,
@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
   text: {
     textAlign: 'left',
   },
-  // A browser falls back along the stack while the face loads, or for good if it fails:
+  // A browser falls back along the stack while the font loads, or for good if it fails:
   // react-native-web's System stack is the one the other texts are in.
   varelaRound: {
     fontFamily: Platform.select({ web: 'VarelaRound, System', default: 'VarelaRound' }),

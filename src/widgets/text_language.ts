@@ -21,7 +21,7 @@ export function arabic(element: 'text' | 'view' = 'text'): object {
 /**
  * `arabic(element)` where `words` hold Arabic letters, else the app's own language: on the web
  * said again, since such words (a price) may stand inside an Arabic element, and a browser picks
- * the face it falls back on by the language too.
+ * the font it falls back on by the language too.
  */
 export function languageOf(words: string, element: 'text' | 'view' = 'text'): object {
   return arabicLetters.test(words) ? arabic(element) : webOnly({ lang: 'en' });

@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     right: 0,
-    backgroundColor: '#FFFFFF3D',
+    backgroundColor: palette.white24,
     borderBottomLeftRadius: 20,
   },
   stripGlyph: {

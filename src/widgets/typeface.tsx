@@ -9,15 +9,15 @@ type Props = {
 };
 
 /**
- * Loads Varela Round without holding back the first frame: texts draw in the default typeface
- * until it is ready, and keep it when the face cannot be had.
+ * Loads the Varela Round font without holding back the first frame: texts draw in the default
+ * font until it is ready, and keep it when the font cannot be loaded.
  */
 export function TypefaceProvider({ children }: Props) {
   const [loaded, error] = useFontFace('VarelaRound');
 
   useEffect(() => {
     if (error) {
-      console.warn('Varela Round could not be loaded; the default typeface stays.', error);
+      console.warn('Varela Round could not be loaded; the default font stays.', error);
     }
   }, [error]);
 
