@@ -28,7 +28,7 @@ export function probe(config) {
     unsupported: [],
     /** @type {number | null} */
     fullyDrawn: null,
-    /** The first frame in which React owns every element of the pre-rendered screen. */
+    /** The first frame after the app marked the pre-rendered screen as taken over. */
     /** @type {number | null} */
     hydrated: null,
     /** First time each part of the fully-drawn condition held on its own. */
@@ -208,17 +208,11 @@ export function probe(config) {
   };
   requestAnimationFrame(check);
 
-  // React marks each element it has taken over with its fiber; polled once a frame until every
-  // element of the pre-rendered screen carries one. The server render's preloads (link
-  // elements) are resources that hydration passes over.
-  const drawnElements = '#root *:not(link, meta, style, script, template)';
-  let unclaimed = 0;
-  const owned = (/** @type {Element} */ el) =>
-    Object.keys(el).some((key) => key.startsWith('__reactFiber'));
+  // The app marks its timeline once it has taken the whole pre-rendered screen over (the mark
+  // named in src/hydrated_mark.ts); polled once a frame, so the time is that of the first frame
+  // after it.
   const checkHydrated = () => {
-    const elements = document.querySelectorAll(drawnElements);
-    while (unclaimed < elements.length && owned(elements[unclaimed])) unclaimed += 1;
-    if (elements.length > 0 && unclaimed === elements.length) {
+    if (performance.getEntriesByName('hydrated', 'mark').length > 0) {
       bench.hydrated = performance.now();
     } else if (performance.now() < config.timeout) {
       requestAnimationFrame(checkHydrated);

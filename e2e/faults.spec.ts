@@ -4,7 +4,9 @@ import { appUrl, expect, isHydrated, nextFrames, openApp, test } from './support
 import { CATEGORIES, EXPLORE_ALL, PRODUCTS, SECTIONS, TABS, rgb } from './support/content.mjs';
 import { boxOf as box, expectNear, right, type Box } from './support/geometry';
 import { button, expectTooltipOnLongPress, glyphOf, textFamilies } from './support/looks';
+import { inPage } from './support/in_page';
 import { seededRandom } from './support/random.mjs';
+import { readTabs as readTabBar } from './support/reads';
 import { scrollerAround } from './support/scrolling';
 import { barHeight, expectSelection } from './support/tab_look';
 
@@ -117,26 +119,9 @@ async function expectHeaderRows(page: Page, width: number) {
 }
 
 /** The visible content of each tab (the pill, or the glyph alone), and which tab is selected. */
-function readTabs(page: Page) {
-  return page.evaluate(() => {
-    const tabs = [...document.querySelectorAll('[role="tab"]')];
-    return {
-      selected: tabs.flatMap((element, index) =>
-        element.getAttribute('aria-selected') === 'true' ? [index] : [],
-      ),
-      content: tabs.map((element) => {
-        // The pill is the tab's painted box; an unselected tab draws its glyph alone.
-        const painted = [element, ...element.querySelectorAll('*')].find(
-          (node) => getComputedStyle(node).backgroundColor !== 'rgba(0, 0, 0, 0)',
-        );
-        const glyph = [...element.querySelectorAll('[data-glyph]')].find(
-          (node) => node.getAttribute('data-glyph') !== '',
-        );
-        const { x, y, width, height } = (painted ?? glyph ?? element).getBoundingClientRect();
-        return { x, y, width, height };
-      }),
-    };
-  });
+async function readTabs(page: Page) {
+  const { selected, tabs } = await inPage(page, readTabBar);
+  return { selected, content: tabs.map((tab) => tab.pill ?? tab.glyph ?? tab.box) };
 }
 
 test.describe('under faults', () => {

@@ -1,9 +1,10 @@
-import { Suspense, useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useEarlyTab } from './early_taps';
+import { HydrationRegion, useHydratedMark } from './hydration';
 import { BottomTab, type TabIcon } from './widgets/bottom_tab';
 import { CategoriesTile } from './widgets/categories_tile';
 import { CodePointIcon } from './widgets/code_point_icon';
@@ -60,6 +61,7 @@ const cartIcon: TopBarIcon = ({ size, color }) => (
 export function HomePage() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   useEarlyTab(setSelectedIndex);
+  useHydratedMark();
   const theme = useTheme();
   const systemButtons = useBottomSystemButtons();
   // In landscape a cut-out or the navigation buttons may take a side: the body's and the tab
@@ -72,19 +74,19 @@ export function HomePage() {
   // them (a boundary React is given anew must be taken over at once).
   const topBar = useMemo(
     () => (
-      <Suspense>
+      <HydrationRegion>
         <TopBar>
           <TopBarButton tooltip="Menu" icon={menuIcon} onPress={doNothing} />
           <View style={styles.topBarSpace} />
           {buildActions()}
         </TopBar>
-      </Suspense>
+      </HydrationRegion>
     ),
     [],
   );
   const body = useMemo(
     () => (
-      <Suspense>
+      <HydrationRegion>
         {/* The one scroll view that a tap on the iPhone's status bar takes back to the top.
             The page's main content; not a Tab-key stop of its own, since every control in it
             is one and focus scrolls it there. */}
@@ -95,7 +97,7 @@ export function HomePage() {
             {buildTopProducts()}
           </View>
         </ScrollView>
-      </Suspense>
+      </HydrationRegion>
     ),
     [left, right],
   );

@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
+import { inPage } from './in_page';
 import { nextFrames as framesDrawn } from './reads';
 
 /** The served export's address, from the global setup. */
@@ -11,12 +12,9 @@ export function appUrl(): string {
   return url;
 }
 
-/** Whether React has taken over the pre-rendered screen (its elements carry React's fibers). */
+/** Whether the app has taken the pre-rendered screen over, as it marks on the page's timeline. */
 export function isHydrated(page: Page): Promise<boolean> {
-  return page.evaluate(() => {
-    const first = document.querySelector('#root > div');
-    return !!first && Object.keys(first).some((key) => key.startsWith('__reactFiber'));
-  });
+  return inPage(page, (_, kit) => kit.isHydrated());
 }
 
 /**

@@ -1,14 +1,13 @@
-// Self-contained page functions that every engine's driver runs: they find by text, glyph,
+// Page functions (see in_page.ts) that every engine's driver runs: they find by text, glyph,
 // role and label, and read boxes and computed styles.
 import type { Box } from './geometry';
+import type { PageKit } from './in_page';
 
 export type Look = { box: Box; family: string; weight: string; size: string; colour: string };
 
 /** The innermost element whose text is exactly `text`, read. */
-export function readText(text: string): Look | null {
-  const element = [...document.querySelectorAll('body *')].find(
-    (candidate) => candidate.childElementCount === 0 && candidate.textContent === text,
-  );
+export function readText(text: string, { elementWithText }: PageKit): Look | null {
+  const element = elementWithText(text);
   if (!element) return null;
   const { x, y, width, height } = element.getBoundingClientRect();
   const style = getComputedStyle(element);
@@ -23,14 +22,14 @@ export function readText(text: string): Look | null {
 
 /** The box of the element labelled `label` (optionally with that role), or of the nearest
  * control around the text `label`. */
-export function readLabelled({ label, role }: { label: string; role?: string }): Box | null {
+export function readLabelled(
+  { label, role }: { label: string; role?: string },
+  { elementWithText }: PageKit,
+): Box | null {
   const selector = `${role ? `[role="${role}"]` : ''}[aria-label="${label}"]`;
   let element = document.querySelector(selector);
   if (!element && role) {
-    const text = [...document.querySelectorAll('body *')].find(
-      (candidate) => candidate.childElementCount === 0 && candidate.textContent === label,
-    );
-    element = text?.closest(`[role="${role}"]`) ?? null;
+    element = elementWithText(label)?.closest(`[role="${role}"]`) ?? null;
   }
   if (!element) return null;
   const { x, y, width, height } = element.getBoundingClientRect();
@@ -50,14 +49,13 @@ export type GlyphLook = {
  * Every icon glyph drawn (a lone private-use character, drawn from the element's data-glyph
  * attribute), with its face and that face's state.
  */
-export function readGlyphs(): GlyphLook[] {
-  const unquote = (family: string) => family.trim().replace(/^["']|["']$/g, '');
+export function readGlyphs(_: unknown, { unquoted }: PageKit): GlyphLook[] {
   return [...document.querySelectorAll('body [data-glyph]')]
     .filter((element) => /^[\uE000-\uF8FF]$/.test(element.getAttribute('data-glyph') ?? ''))
     .map((element) => {
       const style = getComputedStyle(element);
-      const family = unquote(style.fontFamily.split(',')[0]);
-      const face = [...document.fonts].find((known) => unquote(known.family) === family);
+      const family = unquoted(style.fontFamily.split(',')[0]);
+      const face = [...document.fonts].find((known) => unquoted(known.family) === family);
       const char = element.getAttribute('data-glyph') ?? '';
       const { x, y, width, height } = element.getBoundingClientRect();
       return {
@@ -72,31 +70,66 @@ export function readGlyphs(): GlyphLook[] {
 }
 
 /** The state of the face named `family` in the document's font set. */
-export function faceStatus(family: string): string {
-  const face = [...document.fonts].find(
-    (known) => known.family.replace(/^["']|["']$/g, '') === family,
-  );
+export function faceStatus(family: string, { unquoted }: PageKit): string {
+  const face = [...document.fonts].find((known) => unquoted(known.family) === family);
   return face?.status ?? 'undeclared';
 }
 
-export type Scroller = Box & {
+export type Scroller = {
+  box: Box;
+  /** The offset along the axis, the content's length along it, and how far it can scroll. */
+  at: number;
+  content: number;
+  room: number;
   scrollLeft: number;
   scrollTop: number;
+  scrollWidth: number;
   clientWidth: number;
   clientHeight: number;
 };
 
-/** The nearest element around the text `text` that scrolls along `axis`. */
-export function readScroller({ text, axis }: { text: string; axis: 'x' | 'y' }): Scroller | null {
-  const element = [...document.querySelectorAll('body *')].find(
-    (candidate) => candidate.childElementCount === 0 && candidate.textContent === text,
-  );
-  for (let box = element?.parentElement; box; box = box.parentElement) {
-    const style = getComputedStyle(box);
+/**
+ * The nearest element around `from` (or around the text `text`) that scrolls along `axis`: its
+ * box and offsets, after moving it to `moveTo` when given. `mark` sets `data-scroller` on it, so
+ * that a locator can find it again.
+ */
+export function readScroller(
+  {
+    from,
+    text,
+    axis,
+    moveTo,
+    mark = false,
+  }: { from?: Element; text?: string; axis: 'x' | 'y'; moveTo?: number; mark?: boolean },
+  { elementWithText }: PageKit,
+): Scroller | null {
+  const start = from ?? (text === undefined ? undefined : elementWithText(text));
+  for (let node = start?.parentElement; node; node = node.parentElement) {
+    const style = getComputedStyle(node);
     if (/auto|scroll/.test(axis === 'x' ? style.overflowX : style.overflowY)) {
-      const { x, y, width, height } = box.getBoundingClientRect();
-      const { scrollLeft, scrollTop, clientWidth, clientHeight } = box;
-      return { x, y, width, height, scrollLeft, scrollTop, clientWidth, clientHeight };
+      if (moveTo !== undefined) {
+        node[axis === 'x' ? 'scrollLeft' : 'scrollTop'] = moveTo;
+      }
+      if (mark) {
+        node.setAttribute('data-scroller', axis);
+      }
+      const { x, y, width, height } = node.getBoundingClientRect();
+      const { scrollLeft, scrollTop, scrollWidth, clientWidth, clientHeight } = node;
+      const [at, content, shown] =
+        axis === 'x'
+          ? [scrollLeft, scrollWidth, clientWidth]
+          : [scrollTop, node.scrollHeight, clientHeight];
+      return {
+        box: { x, y, width, height },
+        at,
+        content,
+        room: content - shown,
+        scrollLeft,
+        scrollTop,
+        scrollWidth,
+        clientWidth,
+        clientHeight,
+      };
     }
   }
   return null;
@@ -116,13 +149,26 @@ export function readPictureBox(label: string): (Box & { colour: string }) | null
   return null;
 }
 
-export type TabsLook = {
-  selected: number[];
-  tabs: { box: Box; glyph: Box | null; pill: (Box & { colour: string }) | null }[];
-  bar: Box;
+export type TabLook = {
+  box: Box;
+  label: string | null;
+  /** The tab's aria-selected, as written. */
+  ariaSelected: string | null;
+  /** The icon glyph: a lone private-use character drawn from its element's data-glyph. */
+  glyph: (Box & { text: string; family: string; colour: string }) | null;
+  /** The painted box around the glyph and label, where the tab draws one. */
+  pill:
+    | (Box & {
+        colour: string;
+        radii: [string, string, string, string];
+        padding: [string, string, string, string];
+      })
+    | null;
 };
 
-/** The tab bar: which tabs are selected, each tab's glyph and, where one is drawn, its pill. */
+export type TabsLook = { selected: number[]; tabs: TabLook[]; bar: Box };
+
+/** The tab bar: which tabs are selected, and each tab's label, glyph and, where drawn, its pill. */
 export function readTabs(): TabsLook {
   const rect = (element: Element) => {
     const { x, y, width, height } = element.getBoundingClientRect();
@@ -144,10 +190,40 @@ export function readTabs(): TabsLook {
         const colour = getComputedStyle(element).backgroundColor;
         return colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent';
       });
+      const glyphStyle = glyph && getComputedStyle(glyph);
+      const pillStyle = pill && getComputedStyle(pill);
       return {
         box: rect(tab),
-        glyph: glyph ? rect(glyph) : null,
-        pill: pill ? { ...rect(pill), colour: getComputedStyle(pill).backgroundColor } : null,
+        label: tab.getAttribute('aria-label'),
+        ariaSelected: tab.getAttribute('aria-selected'),
+        glyph:
+          glyph && glyphStyle
+            ? {
+                ...rect(glyph),
+                text: glyph.getAttribute('data-glyph') ?? '',
+                family: glyphStyle.fontFamily,
+                colour: glyphStyle.color,
+              }
+            : null,
+        pill:
+          pill && pillStyle
+            ? {
+                ...rect(pill),
+                colour: pillStyle.backgroundColor,
+                radii: [
+                  pillStyle.borderTopLeftRadius,
+                  pillStyle.borderTopRightRadius,
+                  pillStyle.borderBottomRightRadius,
+                  pillStyle.borderBottomLeftRadius,
+                ],
+                padding: [
+                  pillStyle.paddingLeft,
+                  pillStyle.paddingRight,
+                  pillStyle.paddingTop,
+                  pillStyle.paddingBottom,
+                ],
+              }
+            : null,
       };
     }),
   };
@@ -169,8 +245,7 @@ export function selectedText(): string {
  * Takes the face named `family` away, as if it had never loaded: its @font-face rules and its
  * faces in the document's font set. Returns how many were removed.
  */
-export function dropFace(family: string): number {
-  const unquote = (name: string) => name.trim().replace(/^["']|["']$/g, '');
+export function dropFace(family: string, { unquoted }: PageKit): number {
   let dropped = 0;
   for (const sheet of [...document.styleSheets]) {
     const rules = [...sheet.cssRules];
@@ -178,7 +253,7 @@ export function dropFace(family: string): number {
       const rule = rules[i];
       if (
         rule instanceof CSSFontFaceRule &&
-        unquote(rule.style.getPropertyValue('font-family')) === family
+        unquoted(rule.style.getPropertyValue('font-family')) === family
       ) {
         sheet.deleteRule(i);
         dropped++;
@@ -186,7 +261,7 @@ export function dropFace(family: string): number {
     }
   }
   for (const face of [...document.fonts]) {
-    if (unquote(face.family) === family && document.fonts.delete(face)) dropped++;
+    if (unquoted(face.family) === family && document.fonts.delete(face)) dropped++;
   }
   return dropped;
 }
@@ -196,18 +271,11 @@ export function dropFace(family: string): number {
  * and in each font stack of `stacks` at that element's size and weight: the element is drawn
  * in the face of the stack whose width it has.
  */
-export function widthsOf({
-  text,
-  sample,
-  stacks,
-}: {
-  text: string;
-  sample: string;
-  stacks: string[];
-}): { shown: number; stacks: number[] } | null {
-  const shown = [...document.querySelectorAll('body *')].find(
-    (candidate) => candidate.childElementCount === 0 && candidate.textContent === text,
-  ) as HTMLElement | undefined;
+export function widthsOf(
+  { text, sample, stacks }: { text: string; sample: string; stacks: string[] },
+  { elementWithText }: PageKit,
+): { shown: number; stacks: number[] } | null {
+  const shown = elementWithText(text);
   if (!shown) return null;
   const textWidth = (element: HTMLElement) => {
     const range = document.createRange();

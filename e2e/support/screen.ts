@@ -2,6 +2,7 @@ import { test as base, expect, type Browser as PlaywrightBrowser } from '@playwr
 import type { Browser } from 'puppeteer-core';
 
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
+import { appUrl } from './app';
 import { chromiumDriver } from './engines/chromium';
 import type { Engine, ScreenDriver } from './engines/driver';
 import { firefoxDriver, launchFirefox } from './engines/firefox';
@@ -59,11 +60,7 @@ export async function withApp(
   screen: ScreenDriver,
   provide: (screen: ScreenDriver) => Promise<void>,
 ) {
-  const url = process.env.APP_URL;
-  if (!url) {
-    throw new Error('APP_URL is not set: run the browser suite through `npx playwright test`.');
-  }
-  await screen.open(url);
+  await screen.open(appUrl());
   await provide(screen);
   const problems = await screen.takeProblems();
   await screen.close();

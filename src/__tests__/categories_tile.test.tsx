@@ -2,12 +2,11 @@ import { render, screen } from '@testing-library/react-native';
 
 import { CategoriesTile } from '../widgets/categories_tile';
 import {
-  hostNodesIn,
   hostParentOf,
   imagesIn,
   picturesIn,
   picturesToFit,
-  touchTargetOf,
+  pressesBelow,
   wordsIn,
 } from './test_utils';
 
@@ -17,8 +16,11 @@ const longName = 'الالبان والاجبان الطازجة';
 // The box's size, inset and corners are measured in the browser suite.
 test.each(picturesToFit)(
   'a tile with a long name reads as one and fits the $file picture in its coloured box',
-  ({ picture, in30: [width, height] }) => {
-    render(<CategoriesTile color="#ABCDEF" name={longName} image={picture} />);
+  async ({ picture, in30: [width, height] }) => {
+    const below = pressesBelow();
+    render(<CategoriesTile color="#ABCDEF" name={longName} image={picture} />, {
+      wrapper: below.wrapper,
+    });
 
     const tile = screen.getByLabelText(longName);
     expect(tile).toHaveProp('accessible', true);
@@ -31,8 +33,7 @@ test.each(picturesToFit)(
     expect(box).toHaveStyle({ backgroundColor: '#ABCDEF' });
     expect(image).toHaveStyle({ width, height });
 
-    for (const node of hostNodesIn(tile)) {
-      expect(touchTargetOf(node)?.props ?? null).toBeNull();
-    }
+    // A tile is no control: a touch on any part of it passes to what lies under it.
+    expect(await below.takersIn(tile)).toEqual([]);
   },
 );

@@ -1,9 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { PRODUCTS, glyphText } from '../../e2e/support/content.mjs';
 import { MyApp } from '../main';
-import { hiddenToo, hostParentOf, type Drawn } from './test_utils';
+import { hiddenToo, hostParentOf } from './test_utils';
 
 // What a phone knows before the first frame: the window's insets (a status bar 24 high) and,
 // since the phone apps carry the three fonts inside, that those fonts are there.
@@ -27,9 +28,9 @@ jest.mock('expo-modules-core', () => {
   };
 });
 
-const paddingTopAbove = (node: Drawn) => {
+const paddingTopAbove = (node: ReactTestInstance) => {
   let inset = 0;
-  for (let at: Drawn | null = node; at; at = hostParentOf(at)) {
+  for (let at: ReactTestInstance | null = node; at; at = hostParentOf(at)) {
     inset += StyleSheet.flatten(at.props.style)?.paddingTop ?? 0;
   }
   return inset;

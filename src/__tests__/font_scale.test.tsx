@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import {
   CATEGORIES,
@@ -12,7 +13,7 @@ import {
   glyphText,
 } from '../../e2e/support/content.mjs';
 import { maxFontScale } from '../widgets/font_scale';
-import { renderApp, tabRole, textsIn, type Drawn } from './test_utils';
+import { hostName, renderApp, tabRole, textsIn } from './test_utils';
 
 // Every text the screen draws (each tab's label once it is selected, each tooltip once shown)
 // and how far the user's font size may grow it; glyphs never grow.
@@ -29,8 +30,8 @@ const labels = [
 const glyphs = GLYPHS.map(({ name }) => glyphText(name));
 
 /** Every host text drawn now, with what it says. */
-function drawnTexts(): { text: string; node: Drawn }[] {
-  const nodes = (screen.root as unknown as Drawn).findAll((node) => node.type === 'Text');
+function drawnTexts(): { text: string; node: ReactTestInstance }[] {
+  const nodes = screen.root.findAll((node) => hostName(node) === 'Text');
   return nodes.map((node) => ({ text: textsIn(node)[0] ?? '', node }));
 }
 
@@ -49,7 +50,7 @@ afterEach(() => {
 
 test('every text grows with the font size only up to its cap, and no glyph grows', async () => {
   await renderApp();
-  const seen = new Map<string, Drawn['props'][]>();
+  const seen = new Map<string, ReactTestInstance['props'][]>();
   const look = () => {
     for (const { text, node } of drawnTexts()) {
       seen.set(text, [...(seen.get(text) ?? []), node.props]);

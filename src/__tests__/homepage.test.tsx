@@ -1,4 +1,6 @@
 import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import {
   CATEGORIES,
@@ -13,15 +15,15 @@ import {
   accessibilityElementOf,
   drawnTree,
   hiddenToo,
+  hostName,
   hostNodesIn,
-  type Drawn,
   hostParentOf,
   picturesIn,
+  pressesBelow,
   renderApp,
   tabBarRole,
   tabsOnScreen,
   textsIn,
-  touchTargetOf,
   wordsIn,
 } from './test_utils';
 
@@ -51,7 +53,7 @@ afterEach(() => {
 });
 
 /** A press and whatever it sets going (ripples, tooltip timers), run to its end. */
-async function press(element: Drawn) {
+async function press(element: ReactTestInstance) {
   await userEvent.setup().press(element);
   await act(async () => {
     jest.runAllTimers();
@@ -62,13 +64,12 @@ function topBarButton(label: string) {
   return screen.getByRole('button', { name: label });
 }
 
-/** The page's scroll view, the nearest one around the first section's title. */
+/** The page's scroll view: of the screen's scroll views, the one that holds the first section. */
 function body() {
-  let at = hostParentOf(screen.getByText(SECTIONS[0]));
-  while (at && at.type !== 'RCTScrollView') {
-    at = hostParentOf(at);
-  }
-  return at!;
+  const [view] = screen
+    .UNSAFE_getAllByType(ScrollView)
+    .filter((scrollView) => within(scrollView).queryByText(SECTIONS[0]));
+  return view;
 }
 
 function expectSelectedTab(k: number) {
@@ -92,7 +93,7 @@ describe('top bar', () => {
     const menu = topBarButton('Menu');
     const cart = topBarButton('Cart');
     let bar = hostParentOf(menu);
-    while (bar && !bar.findAll((node: Drawn) => node === cart).length) {
+    while (bar && !bar.findAll((node: ReactTestInstance) => node === cart).length) {
       bar = hostParentOf(bar);
     }
     expect(bar).not.toBeNull();
@@ -170,8 +171,8 @@ describe('catalogue', () => {
   test('no text can be selected and no picture takes a touch, as on a phone', async () => {
     await renderApp();
     const hosts = hostNodesIn(screen.root);
-    const texts = hosts.filter((node) => node.type === 'Text');
-    const pictures = hosts.filter((node) => node.type === 'Image');
+    const texts = hosts.filter((node) => hostName(node) === 'Text');
+    const pictures = hosts.filter((node) => hostName(node) === 'Image');
 
     expect(texts.length).toBeGreaterThan(20);
     for (const text of texts) {
@@ -202,24 +203,27 @@ describe('catalogue', () => {
   });
 
   test.each(items)('$name, its picture and its glyphs take no tap', async (item) => {
-    await renderApp();
+    const below = pressesBelow(press);
+    await renderApp({ wrapper: below.wrapper });
     const element = accessibilityElementOf(screen.getByText(item.name))!;
     const before = drawnTree();
 
-    for (const node of hostNodesIn(element)) {
-      expect(touchTargetOf(node)?.props ?? null).toBeNull();
-    }
+    expect(await below.takersIn(element)).toEqual([]);
     await press(element);
 
     expect(drawnTree()).toEqual(before);
   });
 
   test.each([0, 1])('a press on all-products button %i changes nothing', async (index) => {
-    await renderApp();
+    const below = pressesBelow(press);
+    await renderApp({ wrapper: below.wrapper });
     const button = screen.getAllByRole('button', { name: allProducts })[index];
+    const label = within(button).getByText(allProducts);
     const before = drawnTree();
 
-    expect(touchTargetOf(within(button).getByText(allProducts))).toBe(button);
+    // The label is part of the button, and a press on it is the button's.
+    expect(accessibilityElementOf(label)).toBe(button);
+    expect(await below.fallsThrough(label)).toBe(false);
     await press(button);
 
     expect(drawnTree()).toEqual(before);

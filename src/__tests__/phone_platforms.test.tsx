@@ -1,15 +1,9 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
-import { Platform, StyleSheet } from 'react-native';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { Platform, ScrollView, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { EXPLORE_ALL, SECTIONS } from '../../e2e/support/content.mjs';
-import {
-  hostNodesIn,
-  hostParentOf,
-  renderApp,
-  tabBar,
-  touchTargetOf,
-  type Drawn,
-} from './test_utils';
+import { hostNodesIn, hostParentOf, renderApp, tabBar } from './test_utils';
 
 // These cases run under Jest's Android and iOS presets as well as the default one.
 
@@ -23,13 +17,13 @@ beforeEach(() => {
   Object.assign(mockInsets, { top: 0, right: 0, bottom: 0, left: 0 });
 });
 
-const styleOf = (node: Drawn) => StyleSheet.flatten(node.props.style) ?? {};
+const styleOf = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style) ?? {};
 
 const isOpaque = (color: unknown) =>
   color != null && color !== 'transparent' && !/^rgba\(.*,\s*0\)$/.test(String(color));
 
 /** A view laid over the whole of its parent, the way a pressed overlay is drawn. */
-const isOverlay = (node: Drawn) => {
+const isOverlay = (node: ReactTestInstance) => {
   const style = styleOf(node);
   return (
     style.position === 'absolute' &&
@@ -38,13 +32,13 @@ const isOverlay = (node: Drawn) => {
   );
 };
 
-const buttons: { name: string; find: () => Drawn }[] = [
+const buttons: { name: string; find: () => ReactTestInstance }[] = [
   { name: 'Menu', find: () => screen.getByRole('button', { name: 'Menu' }) },
   { name: 'Search', find: () => screen.getByRole('button', { name: 'Search' }) },
   { name: 'Cart', find: () => screen.getByRole('button', { name: 'Cart' }) },
   ...[0, 1].map((i) => ({
     name: `all-products button ${i}`,
-    find: () => touchTargetOf(screen.getAllByText(EXPLORE_ALL)[i])!,
+    find: () => screen.getAllByRole('button', { name: EXPLORE_ALL })[i],
   })),
 ];
 
@@ -118,17 +112,13 @@ describe(`tab bar over the bottom edge on ${Platform.OS}`, () => {
 
 test('only the body answers a tap on the status bar with a scroll to the top', async () => {
   await renderApp();
-  const scrollViews = hostNodesIn(screen.root).filter((node) => node.type === 'RCTScrollView');
-  let body = hostParentOf(screen.getByText(SECTIONS[0]));
-  while (body && body.type !== 'RCTScrollView') {
-    body = hostParentOf(body);
-  }
+  const scrollViews = screen.UNSAFE_getAllByType(ScrollView);
+  // The body holds the first section; the product band is the other scroll view.
+  const holdsBody = scrollViews.map((view) => !!within(view).queryByText(SECTIONS[0]));
 
   expect(scrollViews).toHaveLength(2);
-  expect(scrollViews.map((view) => view === body)).toContain(true);
-  expect(scrollViews.map((view) => view.props.scrollsToTop !== false)).toEqual(
-    scrollViews.map((view) => view === body),
-  );
+  expect(holdsBody).toContain(true);
+  expect(scrollViews.map((view) => view.props.scrollsToTop !== false)).toEqual(holdsBody);
 });
 
 // In landscape a cut-out or Android's navigation buttons take a side; upright, nothing does.
@@ -140,9 +130,9 @@ const sides = [
 ];
 
 /** How far `node`'s content lies inside the screen's `side` edge: its and its hosts' insets. */
-function insetFromScreen(node: Drawn, side: 'Left' | 'Right'): number {
+function insetFromScreen(node: ReactTestInstance, side: 'Left' | 'Right'): number {
   let inset = 0;
-  for (let at: Drawn | null = node; at; at = hostParentOf(at)) {
+  for (let at: ReactTestInstance | null = node; at; at = hostParentOf(at)) {
     const style = styleOf(at);
     for (const kind of ['padding', 'margin'] as const) {
       inset += style[`${kind}${side}`] ?? style[`${kind}Horizontal`] ?? style[kind] ?? 0;

@@ -1,5 +1,6 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { Platform } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import {
   CATEGORIES,
@@ -9,7 +10,7 @@ import {
   TABS,
   TOP_BAR_BUTTONS,
 } from '../../e2e/support/content.mjs';
-import { hostNodesIn, renderApp, tabBar, type Drawn } from './test_utils';
+import { hostName, hostNodesIn, renderApp, tabBar } from './test_utils';
 
 // What VoiceOver and TalkBack are told, as the props that reach the native views: View and Text
 // run as they are, so that their own aria-* conversions are part of what is checked. These
@@ -54,23 +55,28 @@ const told = [
 ];
 
 /** The screen-reader props of a native view, those left unset left out. */
-function toldOf(node: Drawn) {
+function toldOf(node: ReactTestInstance) {
   return Object.fromEntries(
     told.filter((key) => node.props[key] !== undefined).map((key) => [key, node.props[key]]),
   );
 }
 
 const natives = () => hostNodesIn(screen.root);
-const textOf = (node: Drawn) => node.children.filter((child) => typeof child === 'string').join('');
+const textOf = (node: ReactTestInstance) =>
+  node.children.filter((child) => typeof child === 'string').join('');
 const nativeTexts = (texts: string[]) =>
-  texts.map((text) => natives().find((node) => node.type === 'RCTText' && textOf(node) === text)!);
+  texts.map((text) =>
+    natives().find((node) => hostName(node) === 'RCTText' && textOf(node) === text)!,
+  );
 const labelled = (labels: string[]) =>
   labels.map((label) => natives().find((node) => node.props.accessibilityLabel === label)!);
 const glyphs = () =>
-  natives().filter((node) => node.type === 'RCTText' && /^[\uE000-\uF8FF]$/u.test(textOf(node)));
+  natives().filter(
+    (node) => hostName(node) === 'RCTText' && /^[\uE000-\uF8FF]$/u.test(textOf(node)),
+  );
 const tabsOf = () => hostNodesIn(tabBar()).filter((node) => node.props.accessibilityLabel);
 
-const table: { what: string; find: () => Drawn[]; props: object[] }[] = [
+const table: { what: string; find: () => ReactTestInstance[]; props: object[] }[] = [
   {
     what: 'the section titles are headers, in Arabic',
     find: () => nativeTexts(sections),

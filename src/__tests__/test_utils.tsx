@@ -1,18 +1,17 @@
-import { render, screen, waitFor, within } from '@testing-library/react-native';
-import { isValidElement } from 'react';
-import { Platform } from 'react-native';
+import {
+  render,
+  screen,
+  userEvent,
+  waitFor,
+  within,
+  type RenderOptions,
+} from '@testing-library/react-native';
+import { isValidElement, type ReactNode } from 'react';
+import { Platform, Pressable } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { PRODUCTS, glyphText } from '../../e2e/support/content.mjs';
 import { MyApp } from '../main';
-
-/** What these helpers read of a rendered element (react-test-renderer's instance). */
-export type Drawn = {
-  type: unknown;
-  props: Record<string, any>;
-  parent: Drawn | null;
-  children: (Drawn | string)[];
-  findAll(predicate: (node: Drawn) => boolean): Drawn[];
-};
 
 /** Glyphs are hidden from screen readers, so queries that find them include hidden elements. */
 export const hiddenToo = { includeHiddenElements: true };
@@ -50,8 +49,8 @@ export const picturesToFit = [
 ];
 
 /** Renders the app's root and waits until its text and icon fonts are drawn. */
-export async function renderApp() {
-  render(<MyApp />);
+export async function renderApp(options?: RenderOptions) {
+  render(<MyApp />, options);
   await waitFor(() => {
     expect(screen.getByText(PRODUCTS[0].price)).toHaveStyle({ fontFamily: 'VarelaRound' });
     expect(screen.getByText(glyphText('grip_lines'), hiddenToo)).toBeOnTheScreen();
@@ -60,7 +59,7 @@ export async function renderApp() {
 }
 
 /** The tab bar's view. */
-export function tabBar(): Drawn {
+export function tabBar(): ReactTestInstance {
   const [bar] = hostNodesIn(screen.root).filter(
     (node) => (node.props.role ?? node.props.accessibilityRole) === tabBarRole,
   );
@@ -68,7 +67,7 @@ export function tabBar(): Drawn {
 }
 
 /** The tabs, left to right. */
-export function tabsOnScreen(): Drawn[] {
+export function tabsOnScreen(): ReactTestInstance[] {
   return within(tabBar()).getAllByRole(tabRole);
 }
 
@@ -93,33 +92,39 @@ export function drawnTree(except?: string): unknown {
 }
 
 /** The words drawn under `root`, in tree order; icon glyphs are not words. */
-export function wordsIn(root: Drawn): string[] {
+export function wordsIn(root: ReactTestInstance): string[] {
   return textsIn(root).filter((text) => /[\p{L}\p{N}]/u.test(text));
 }
 
 /** Every text drawn under `root`, glyphs included, in tree order. */
-export function textsIn(root: Drawn): string[] {
+export function textsIn(root: ReactTestInstance): string[] {
   return root
-    .findAll((node) => node.type === 'Text')
+    .findAll((node) => hostName(node) === 'Text')
     .map((node) => node.children.filter((child) => typeof child === 'string').join(''));
 }
 
-export function imagesIn(root: Drawn): Drawn[] {
-  return root.findAll((node) => node.type === 'Image');
+export function imagesIn(root: ReactTestInstance): ReactTestInstance[] {
+  return root.findAll((node) => hostName(node) === 'Image');
 }
 
-export function picturesIn(root: Drawn): unknown[] {
+export function picturesIn(root: ReactTestInstance): unknown[] {
   return imagesIn(root).map((image) => image.props.source);
 }
 
+/** What react-native draws `node` as ('Text', 'Image', …), or null for a composite component. */
+export function hostName(node: ReactTestInstance): string | null {
+  const type: unknown = node.type;
+  return typeof type === 'string' ? type : null;
+}
+
 /** `root` and every host element under it. */
-export function hostNodesIn(root: Drawn): Drawn[] {
-  return root.findAll((node) => typeof node.type === 'string');
+export function hostNodesIn(root: ReactTestInstance): ReactTestInstance[] {
+  return root.findAll((node) => hostName(node) !== null);
 }
 
 /** The element that a screen reader stops on for `node`: its nearest accessible host. */
-export function accessibilityElementOf(node: Drawn): Drawn | null {
-  for (let at: Drawn | null = node; at; at = at.parent) {
+export function accessibilityElementOf(node: ReactTestInstance): ReactTestInstance | null {
+  for (let at: ReactTestInstance | null = node; at; at = at.parent) {
     if (typeof at.type === 'string' && at.props.accessible) {
       return at;
     }
@@ -128,23 +133,37 @@ export function accessibilityElementOf(node: Drawn): Drawn | null {
 }
 
 /**
- * The host element that would take a touch starting on `node`, the way the responder
- * system picks it: the nearest one with a press handler or that claims the touch.
+ * A view under what `wrapper` is given to render, that records the presses reaching it: a press
+ * on an element that nothing takes falls through to it, as a touch does on a phone.
  */
-export function touchTargetOf(node: Drawn): Drawn | null {
-  for (let at: Drawn | null = node; at; at = at.parent) {
-    if (typeof at.type !== 'string') {
-      continue;
-    }
-    const { onPress, onPressIn, onLongPress, onStartShouldSetResponder } = at.props;
-    if (onPress || onPressIn || onLongPress || onStartShouldSetResponder?.()) {
-      return at;
-    }
+export function pressesBelow(press = (node: ReactTestInstance) => userEvent.press(node)) {
+  const caught = jest.fn();
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <Pressable onPress={caught}>{children}</Pressable>
+  );
+
+  /** Whether a press on `node` reaches the view below instead of being taken on the way. */
+  async function fallsThrough(node: ReactTestInstance): Promise<boolean> {
+    caught.mockClear();
+    await press(node);
+    return caught.mock.calls.length > 0;
   }
-  return null;
+
+  /** The host elements under `root` that take a press themselves, each with what it says. */
+  async function takersIn(root: ReactTestInstance): Promise<string[]> {
+    const takers: string[] = [];
+    for (const node of hostNodesIn(root)) {
+      if (!(await fallsThrough(node))) {
+        takers.push(`${String(node.type)} ${JSON.stringify(textsIn(node))}`);
+      }
+    }
+    return takers;
+  }
+
+  return { wrapper, fallsThrough, takersIn };
 }
 
-export function hostParentOf(node: Drawn): Drawn | null {
+export function hostParentOf(node: ReactTestInstance): ReactTestInstance | null {
   let at = node.parent;
   while (at && typeof at.type !== 'string') {
     at = at.parent;

@@ -4,12 +4,11 @@ import { CARD_GLYPHS, glyphText } from '../../e2e/support/content.mjs';
 import { TopProductTile } from '../widgets/top_product_tile';
 import {
   hiddenToo,
-  hostNodesIn,
   imagesIn,
   picturesIn,
   picturesToFit,
+  pressesBelow,
   textsIn,
-  touchTargetOf,
 } from './test_utils';
 
 const name = 'عصير البرتقال الطازج';
@@ -19,7 +18,10 @@ const price = '12,50 ر.س'; // shown as given, never read as a number
 test.each(picturesToFit)(
   'a card shows its fields as one element, with the $file picture fitted in 80 by 80',
   async ({ picture, in80: [width, height] }) => {
-    render(<TopProductTile color="#123456" name={name} image={picture} price={price} />);
+    const below = pressesBelow();
+    render(<TopProductTile color="#123456" name={name} image={picture} price={price} />, {
+      wrapper: below.wrapper,
+    });
     await screen.findByText(glyphText('add'), hiddenToo);
 
     const card = screen.getByLabelText(`${name} ${price}`);
@@ -29,8 +31,7 @@ test.each(picturesToFit)(
     expect(picturesIn(card)).toEqual([picture]);
     expect(imagesIn(card)[0]).toHaveStyle({ width, height });
 
-    for (const node of hostNodesIn(card)) {
-      expect(touchTargetOf(node)?.props ?? null).toBeNull();
-    }
+    // A card is no control: a touch on any part of it passes to what lies under it.
+    expect(await below.takersIn(card)).toEqual([]);
   },
 );

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { unquoted } from './family_name';
 import { fontFiles, webFontDisplay, type Face } from './font_files';
 
 // Each font settles once: with its error, or null once it has loaded.
@@ -43,11 +44,6 @@ function declare(face: Face): Promise<Error | null> {
 // On the web the bundler makes a bundled file that is not an image its URL.
 function fontUrl(face: Face): string {
   return fontFiles[face];
-}
-
-// Firefox keeps the quotes of a quoted family name.
-function unquoted(family: string) {
-  return family.replace(/^["']|["']$/g, '');
 }
 
 if (typeof document !== 'undefined') {

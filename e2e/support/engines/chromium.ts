@@ -7,6 +7,7 @@ import {
   type Point,
   type ScreenDriver,
 } from './driver';
+import { pageCall } from '../in_page';
 import { fingerStroke, pressAndHold } from '../input';
 
 /** Chromium through Playwright, with the phone's touch screen. */
@@ -25,9 +26,9 @@ export async function chromiumDriver(page: Page): Promise<ScreenDriver> {
     input: 'touch',
     async open(url) {
       await page.goto(url);
-      if (!(await page.evaluate(appDrawn))) throw new Error('The app was not drawn.');
+      if (!(await page.evaluate(pageCall(appDrawn)))) throw new Error('The app was not drawn.');
     },
-    evaluate: (fn, arg) => page.evaluate(fn, arg as never),
+    evaluate: (fn, arg) => page.evaluate(pageCall(fn, arg)),
     tap: ({ x, y }) => page.touchscreen.tap(x, y),
     doubleTap: ({ x, y }) => page.mouse.dblclick(x, y),
     async longPress(at: Point, ms) {
@@ -44,7 +45,7 @@ export async function chromiumDriver(page: Page): Promise<ScreenDriver> {
         await cdp.send('CSS.enable');
         await cdp.send('DOM.getDocument', { depth: 0 });
         const { result } = await cdp.send('Runtime.evaluate', {
-          expression: `[...document.querySelectorAll('body *')].find((e) => e.childElementCount === 0 && e.textContent === ${JSON.stringify(text)})`,
+          expression: pageCall((shown: string, kit) => kit.elementWithText(shown), text),
         });
         if (!result.objectId) throw new Error(`no element shows "${text}"`);
         const { nodeId } = await cdp.send('DOM.requestNode', { objectId: result.objectId });

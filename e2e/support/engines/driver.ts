@@ -1,4 +1,5 @@
 // The one face of a browser that the cases run in every engine talk to.
+import type { PageFunction, PageKit } from '../in_page';
 
 export type Engine = 'chromium' | 'firefox' | 'webkit';
 
@@ -13,8 +14,8 @@ export interface ScreenDriver {
   readonly input: 'touch' | 'mouse';
   /** Loads the app and waits until its first section title is drawn and its faces settled. */
   open(url: string): Promise<void>;
-  /** Runs a self-contained function in the page and returns its (JSON) result. */
-  evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R>;
+  /** Runs a page function (see in_page.ts) and returns its (JSON) result. */
+  evaluate<R, A = undefined>(fn: PageFunction<A, R>, arg?: A): Promise<R>;
   /** A tap (or a click) at a point of the viewport. */
   tap(at: Point): Promise<void>;
   /** Two quick taps (or a double-click) at a point. */
@@ -35,19 +36,14 @@ export interface ScreenDriver {
 }
 
 /**
- * Waits in the page until the app is drawn and has taken the pre-rendered screen over (its
- * elements carry React's fibers): the shared readiness test of every engine.
+ * Waits in the page until the app is drawn and has taken the pre-rendered screen over, and its
+ * faces have settled: the shared readiness test of every engine.
  */
-export function appDrawn(): Promise<boolean> {
+export function appDrawn(_: unknown, { elementWithText, isHydrated }: PageKit): Promise<boolean> {
   return new Promise((done) => {
     const started = Date.now();
     const check = () => {
-      const drawn = [...document.querySelectorAll('*')].some(
-        (element) => element.childElementCount === 0 && element.textContent === 'الاصناف',
-      );
-      const first = document.querySelector('#root > div');
-      const hydrated = !!first && Object.keys(first).some((key) => key.startsWith('__reactFiber'));
-      if (drawn && hydrated) {
+      if (elementWithText('الاصناف') && isHydrated()) {
         document.fonts.ready.then(() => done(true));
       } else if (Date.now() - started > 15_000) {
         done(false);

@@ -1,6 +1,7 @@
 import { launch, type Browser, type Page } from 'puppeteer-core';
 
 import { appDrawn, recordProblems, takeRecordedProblems, type ScreenDriver } from './driver';
+import { pageCall, type PageFunction } from '../in_page';
 import { PHONE } from '../phone.mjs';
 
 export const firefoxPath = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
@@ -60,9 +61,10 @@ export async function firefoxDriver(browser: Browser): Promise<ScreenDriver> {
     input: 'mouse',
     async open(url) {
       await page.goto(url);
-      if (!(await page.evaluate(appDrawn))) throw new Error('The app was not drawn.');
+      if (!(await page.evaluate(pageCall(appDrawn)))) throw new Error('The app was not drawn.');
     },
-    evaluate: (fn, arg) => page.evaluate(fn as never, arg as never),
+    evaluate: <R, A>(fn: PageFunction<A, R>, arg?: A) =>
+      page.evaluate(pageCall(fn, arg)) as Promise<R>,
     tap: ({ x, y }) => page.mouse.click(x, y),
     doubleTap: ({ x, y }) => page.mouse.click(x, y, { count: 2 }),
     async longPress({ x, y }, ms) {

@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { Builder, Key as Keys, Origin, type WebDriver } from 'selenium-webdriver';
 
 import { appDrawn, type Key, type ScreenDriver } from './driver';
+import { pageCall } from '../in_page';
 import { PHONE } from '../phone.mjs';
 
 export const webkitDriverPath = process.env.WEBKIT_WEBDRIVER_PATH ?? '/usr/bin/WebKitWebDriver';
@@ -141,11 +142,10 @@ export function webkitDriver(session: WebKitSession): ScreenDriver {
       await settle();
       consoleLines.splice(0, consoleLines.length);
       await driver.get(url);
-      const drawn = await driver.executeScript(`return (${appDrawn.toString()})()`);
+      const drawn = await driver.executeScript(`return ${pageCall(appDrawn)}`);
       if (!drawn) throw new Error('The app was not drawn.');
     },
-    evaluate: (fn, arg) =>
-      driver.executeScript(`return (${fn.toString()})(arguments[0])`, arg ?? null),
+    evaluate: (fn, arg) => driver.executeScript(`return ${pageCall(fn, arg)}`),
     tap: ({ x, y }) => move(x, y).press().release().perform(),
     doubleTap: ({ x, y }) => move(x, y).doubleClick().perform(),
     async longPress({ x, y }, ms) {

@@ -1,0 +1,52 @@
+// How the suites run code in the page, the same way in every engine. A page function is sent as
+// its source text, so it can use nothing of the file it is written in: it is called with its
+// argument (JSON) and the kit, the helpers and facts that page functions share.
+import type { Page } from '@playwright/test';
+
+import { hydratedMark as appHydratedMark } from '../../src/hydrated_mark';
+import { unquoted } from '../../src/widgets/family_name';
+
+// The kit's members reach the page as source text too: a function may use the other members by
+// name, and nothing else.
+const hydratedMark = appHydratedMark;
+
+/** Whether the app has taken the pre-rendered screen over: it marks that on the page's timeline. */
+function isHydrated(): boolean {
+  return performance.getEntriesByName(hydratedMark, 'mark').length > 0;
+}
+
+/** The innermost element whose text is exactly `text`. */
+function elementWithText(text: string): HTMLElement | undefined {
+  return [...document.querySelectorAll<HTMLElement>('body *')].find(
+    (candidate) => candidate.childElementCount === 0 && candidate.textContent === text,
+  );
+}
+
+const kit = { hydratedMark, unquoted, isHydrated, elementWithText };
+
+export type PageKit = typeof kit;
+
+/** A function that runs in the page, given its argument and the kit. */
+export type PageFunction<A, R> = (arg: A, kit: PageKit) => R | Promise<R>;
+
+const kitSource = Object.entries(kit)
+  .map(([name, member]) => {
+    const value = typeof member === 'function' ? String(member) : JSON.stringify(member);
+    return `const ${name} = ${value};`;
+  })
+  .join('\n');
+
+/** The expression, to evaluate in the page, of `fn` bound to the kit: a function of `arg`. */
+export function pageFunction<A, R>(fn: PageFunction<A, R>): string {
+  return `(() => {\n${kitSource}\nconst kit = { ${Object.keys(kit).join(', ')} };\nreturn (arg) => (${String(fn)})(arg, kit);\n})()`;
+}
+
+/** The expression, to evaluate in the page, that calls `fn` with `arg` and resolves to its result. */
+export function pageCall<A, R>(fn: PageFunction<A, R>, arg?: A): string {
+  return `(${pageFunction(fn)})(${JSON.stringify(arg ?? null)})`;
+}
+
+/** Runs `fn` in a Playwright page, as every engine's driver does. */
+export function inPage<A, R>(page: Page, fn: PageFunction<A, R>, arg?: A): Promise<R> {
+  return page.evaluate(pageCall(fn, arg)) as Promise<R>;
+}
