@@ -28,6 +28,7 @@ import {
 } from './support/reads';
 import { expect, test } from './support/screen';
 import type { ScreenDriver } from './support/engines/driver';
+import { unquoted } from '../src/widgets/family_name';
 
 async function found<T>(what: string, read: Promise<T | null>): Promise<T> {
   const value = await read;
@@ -112,6 +113,11 @@ test.describe('in every engine', () => {
     await expect.poll(() => screen.evaluate(faceStatus, TEXT_FAMILY)).toBe('loaded');
     // The labels' stack; letters whose widths differ between the sans and the serif faces.
     const sans = (await found(SECTIONS[0], screen.evaluate(readText, SECTIONS[0]))).family;
+    // Behind Varela Round the price names the labels' stack, whatever face the browser itself
+    // would fall back on (serif in many): a width alone tells that only where it is serif.
+    const stack = (family: string) => family.split(',').map(unquoted);
+    const priceFamily = (await found(price, screen.evaluate(readText, price))).family;
+    expect(stack(priceFamily)).toEqual([TEXT_FAMILY, ...stack(sans)]);
     const widths = (sample: string, stacks: string[]) =>
       found(price, screen.evaluate(widthsOf, { text: price, sample, stacks }));
     const loaded = await widths(price, [`"${TEXT_FAMILY}"`]);
