@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 
 import { hydratedMark as appHydratedMark } from '../../src/hydrated_mark';
-import { unquoted } from '../../src/widgets/family_name';
+import { unquoted } from '../../src/widgets/family_name.mjs';
 
 // The kit's members reach the page as source text too: a function may use the other members by
 // name, and nothing else.
@@ -49,4 +49,24 @@ export function pageCall<A, R>(fn: PageFunction<A, R>, arg?: A): string {
 /** Runs `fn` in a Playwright page, as every engine's driver does. */
 export function inPage<A, R>(page: Page, fn: PageFunction<A, R>, arg?: A): Promise<R> {
   return page.evaluate(pageCall(fn, arg)) as Promise<R>;
+}
+
+/**
+ * Runs `fn` in a Playwright page, as `inPage` does, with an argument that may hold element
+ * handles: they reach `fn` as the page's elements.
+ */
+export async function inPageWith<A, R>(
+  page: Page,
+  fn: PageFunction<A, R>,
+  arg: unknown,
+): Promise<R> {
+  const run = await page.evaluateHandle(pageFunction(fn));
+  try {
+    return (await run.evaluate(
+      (call, given) => (call as (arg: unknown) => unknown)(given),
+      arg,
+    )) as R;
+  } finally {
+    await run.dispose();
+  }
 }

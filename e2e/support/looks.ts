@@ -1,6 +1,7 @@
 // Readings of the top bar and the texts, and the long press that shows a tooltip.
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { inPage, inPageWith } from './in_page';
 import { pressAndHold } from './input';
 
 export function button(page: Page, name: string) {
@@ -11,29 +12,38 @@ export function button(page: Page, name: string) {
  * The icon glyph drawn inside a button (from its element's data-glyph attribute): its
  * character, font, colour, size and centre.
  */
-export function glyphOf(target: Locator) {
-  return target.evaluate((element) => {
-    const glyph = [...element.querySelectorAll('[data-glyph]')].find(
-      (node) => node.getAttribute('data-glyph') !== '',
+export async function glyphOf(target: Locator) {
+  const element = await target.elementHandle();
+  try {
+    return await inPageWith(
+      target.page(),
+      (within: Element, { unquoted }) => {
+        const glyph = [...within.querySelectorAll('[data-glyph]')].find(
+          (node) => node.getAttribute('data-glyph') !== '',
+        );
+        if (!glyph) {
+          return null;
+        }
+        const style = getComputedStyle(glyph);
+        const family = unquoted(style.fontFamily.split(',')[0]);
+        const loaded = [...document.fonts].some(
+          (face) => unquoted(face.family) === family && face.status === 'loaded',
+        );
+        const box = glyph.getBoundingClientRect();
+        return {
+          text: glyph.getAttribute('data-glyph'),
+          family,
+          loaded,
+          color: style.color,
+          fontSize: style.fontSize,
+          centre: { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+        };
+      },
+      element,
     );
-    if (!glyph) {
-      return null;
-    }
-    const style = getComputedStyle(glyph);
-    const family = style.fontFamily.split(',')[0].trim().replace(/["']/g, '');
-    const loaded = [...document.fonts].some(
-      (face) => face.family.replace(/["']/g, '') === family && face.status === 'loaded',
-    );
-    const box = glyph.getBoundingClientRect();
-    return {
-      text: glyph.getAttribute('data-glyph'),
-      family,
-      loaded,
-      color: style.color,
-      fontSize: style.fontSize,
-      centre: { x: box.x + box.width / 2, y: box.y + box.height / 2 },
-    };
-  });
+  } finally {
+    await element.dispose();
+  }
 }
 
 /**
@@ -41,15 +51,15 @@ export function glyphOf(target: Locator) {
  * its first font family once the browser has that face, else 'default'.
  */
 export function textFamilies(page: Page) {
-  return page.evaluate(() =>
+  return inPage(page, (_, { unquoted }) =>
     [...document.querySelectorAll('#root *')]
       .filter(
         (node) => node.childElementCount === 0 && /[^\uE000-\uF8FF\s]/.test(node.textContent ?? ''),
       )
       .map((node) => {
-        const family = getComputedStyle(node).fontFamily.split(',')[0].trim().replace(/["']/g, '');
+        const family = unquoted(getComputedStyle(node).fontFamily.split(',')[0]);
         const loaded = [...document.fonts].some(
-          (face) => face.family.replace(/["']/g, '') === family && face.status === 'loaded',
+          (face) => unquoted(face.family) === family && face.status === 'loaded',
         );
         return { text: node.textContent, family: loaded ? family : 'default' };
       }),

@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 
-import { pageFunction } from './in_page';
+import { inPageWith } from './in_page';
 import { readScroller, type Scroller } from './reads';
 
 /**
@@ -13,21 +13,11 @@ export async function scrollerAround(
   { moveTo, mark = false }: { moveTo?: number; mark?: boolean } = {},
 ): Promise<Scroller> {
   const from = await target.elementHandle();
-  // The element itself goes to the page as a handle, so the reader is called there by hand.
-  const read = await target.page().evaluateHandle(pageFunction(readScroller));
   try {
-    const found = (await read.evaluate(
-      (run, options) => (run as (arg: unknown) => unknown)(options),
-      {
-        from,
-        axis,
-        moveTo,
-        mark,
-      },
-    )) as Scroller | null;
+    const found = await inPageWith(target.page(), readScroller, { from, axis, moveTo, mark });
     if (!found) throw new Error(`Nothing around the element scrolls along ${axis}.`);
     return found;
   } finally {
-    await Promise.all([read.dispose(), from.dispose()]);
+    await from.dispose();
   }
 }
