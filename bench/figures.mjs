@@ -148,7 +148,7 @@ export const FIGURES = [
   },
   {
     key: 'hydrated',
-    label: 'hydrated (React owns every pre-rendered element)',
+    label: 'hydrated (the app marks the screen taken over)',
     unit: 'ms',
     value: (r) => r.load.hydrated,
   },

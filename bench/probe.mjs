@@ -11,12 +11,13 @@
  */
 
 /**
- * Runs in the page before the app's own scripts (Playwright's addInitScript serialises it, so it
- * must not close over anything). Keeps every timing on `window.__bench`; all times are
- * performance.now() values, i.e. ms since navigation start.
+ * Runs in the page before the app's own scripts (sent to it as source text, so it must not close
+ * over anything). Keeps every timing on `window.__bench`; all times are performance.now() values,
+ * i.e. ms since navigation start.
  * @param {ProbeConfig} config
+ * @param {(family: string) => string} unquoted a font family's name without its quotes
  */
-export function probe(config) {
+export function probe(config, unquoted) {
   const bench = {
     /** @type {Record<string, number>} */
     paints: {},
@@ -68,14 +69,13 @@ export function probe(config) {
     }),
   );
 
-  const unquote = (/** @type {string} */ family) => family.trim().replace(/^["']|["']$/g, '');
   const firstFamily = (/** @type {Element} */ el) =>
-    unquote(getComputedStyle(el).fontFamily.split(',')[0] ?? '');
+    unquoted(getComputedStyle(el).fontFamily.split(',')[0] ?? '');
 
   /** @param {string} family */
   const faceLoaded = (family) => {
     for (const face of document.fonts) {
-      if (unquote(face.family) === family && face.status === 'loaded') {
+      if (unquoted(face.family) === family && face.status === 'loaded') {
         return true;
       }
     }

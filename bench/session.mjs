@@ -1,4 +1,5 @@
 import { QUIET_WINDOW_MS } from './interactive.mjs';
+import { unquoted } from '../src/widgets/family_name.mjs';
 import { probe } from './probe.mjs';
 import {
   BAND_TEXT,
@@ -24,7 +25,7 @@ export class NeverDrawn extends Error {}
  * @param {boolean} hydrates false for the yardstick, which has no script
  */
 function addProbe(page, tapGap, hydrates) {
-  return page.addInitScript(probe, {
+  const config = {
     pictures: PICTURES,
     texts: VARELA_ROUND_TEXTS,
     glyphs: GLYPHS,
@@ -32,7 +33,8 @@ function addProbe(page, tapGap, hydrates) {
     timeout: FULLY_DRAWN_TIMEOUT,
     tapGap,
     hydrates,
-  });
+  };
+  return page.addInitScript(`(${probe})(${JSON.stringify(config)}, ${unquoted});`);
 }
 
 /**

@@ -28,7 +28,7 @@ import {
 } from './support/reads';
 import { expect, test } from './support/screen';
 import type { ScreenDriver } from './support/engines/driver';
-import { unquoted } from '../src/widgets/family_name';
+import { unquoted } from '../src/widgets/family_name.mjs';
 
 async function found<T>(what: string, read: Promise<T | null>): Promise<T> {
   const value = await read;

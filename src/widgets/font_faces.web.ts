@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { unquoted } from './family_name';
+import { unquoted } from './family_name.mjs';
 import { fontFiles, webFontDisplay, type Face } from './font_files';
 
 // Each font settles once: with its error, or null once it has loaded.
