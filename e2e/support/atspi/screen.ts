@@ -58,8 +58,14 @@ export const test = base.extend<
         const firefox = await launchFirefox({
           headless: false,
           env: atspi.env,
-          // A fresh profile that always exposes its tree.
-          prefs: { 'accessibility.force_disabled': -1 },
+          // A fresh profile that always exposes its tree, with every fact of each object known
+          // from the start: otherwise Firefox fetches a kind of fact (such as the language) from
+          // the page only once a client first asks for it, and on a busy machine the first reads
+          // after the page opened have gone on coming back without any language for 20 s.
+          prefs: {
+            'accessibility.force_disabled': -1,
+            'accessibility.enable_all_cache_domains': true,
+          },
         });
         await use({ start: () => firefoxDriver(firefox) });
         await firefox.close();
