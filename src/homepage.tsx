@@ -18,7 +18,7 @@ import { StyledText } from './widgets/styled_text';
 import { useBottomSystemButtons } from './widgets/system_buttons';
 import { tabBarKeys } from './widgets/tab_keys';
 import { tabBarSemantics } from './widgets/tab_semantics';
-import { arabic, languageOf } from './widgets/text_language';
+import { arabic } from './widgets/text_language';
 import { TopBar } from './widgets/top_bar';
 import { TopBarButton, type TopBarIcon } from './widgets/top_bar_button';
 import { TopProductTile, productCardSize } from './widgets/top_product_tile';
@@ -133,7 +133,7 @@ function ExploreAllButton({ onTap, section }: ExploreAllButtonProps) {
       accessibilityRole="button"
       // The words on the button first, then its section.
       accessibilityLabel={`${label}، ${section}`}
-      {...languageOf(label, 'view')}
+      {...arabic('view')}
       background={exploreAllRipple}
     >
       <View style={styles.exploreAllBox}>

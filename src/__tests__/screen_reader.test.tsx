@@ -5,12 +5,13 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import {
   CATEGORIES,
   EXPLORE_ALL,
+  GLYPHS,
   PRODUCTS,
   SECTIONS,
   TABS,
   TOP_BAR_BUTTONS,
 } from '../../e2e/support/content.mjs';
-import { hostName, hostNodesIn, renderApp, tabBar } from './test_utils';
+import { hostName, hostNodesIn, ownText, renderApp, tabBar } from './test_utils';
 
 // What VoiceOver and TalkBack are told, as the props that reach the native views: View and Text
 // run as they are, so that their own aria-* conversions are part of what is checked. These
@@ -18,8 +19,6 @@ import { hostName, hostNodesIn, renderApp, tabBar } from './test_utils';
 jest.unmock('react-native/Libraries/Components/View/View');
 jest.unmock('react-native/Libraries/Text/Text');
 
-const sections = SECTIONS;
-const tabLabels = TABS;
 const tiles = CATEGORIES.map((category) => category.name);
 const cards = PRODUCTS.map((product) => `${product.name} ${product.price}`);
 const topBarNames = TOP_BAR_BUTTONS.map((button) => button.name);
@@ -62,30 +61,28 @@ function toldOf(node: ReactTestInstance) {
 }
 
 const natives = () => hostNodesIn(screen.root);
-const textOf = (node: ReactTestInstance) =>
-  node.children.filter((child) => typeof child === 'string').join('');
 const nativeTexts = (texts: string[]) =>
   texts.map((text) =>
-    natives().find((node) => hostName(node) === 'RCTText' && textOf(node) === text)!,
+    natives().find((node) => hostName(node) === 'RCTText' && ownText(node) === text)!,
   );
 const labelled = (labels: string[]) =>
   labels.map((label) => natives().find((node) => node.props.accessibilityLabel === label)!);
 const glyphs = () =>
   natives().filter(
-    (node) => hostName(node) === 'RCTText' && /^[\uE000-\uF8FF]$/u.test(textOf(node)),
+    (node) => hostName(node) === 'RCTText' && /^[\uE000-\uF8FF]$/u.test(ownText(node)),
   );
 const tabsOf = () => hostNodesIn(tabBar()).filter((node) => node.props.accessibilityLabel);
 
 const table: { what: string; find: () => ReactTestInstance[]; props: object[] }[] = [
   {
     what: 'the section titles are headers, in Arabic',
-    find: () => nativeTexts(sections),
-    props: sections.map(() => ({ role: 'heading', ...platform.arabic })),
+    find: () => nativeTexts(SECTIONS),
+    props: SECTIONS.map(() => ({ role: 'heading', ...platform.arabic })),
   },
   {
     what: 'the all-products buttons are told apart by their section, their own words first',
-    find: () => labelled(sections.map((section) => `${EXPLORE_ALL}، ${section}`)),
-    props: sections.map((section) => ({
+    find: () => labelled(SECTIONS.map((section) => `${EXPLORE_ALL}، ${section}`)),
+    props: SECTIONS.map((section) => ({
       accessibilityRole: 'button',
       accessibilityLabel: `${EXPLORE_ALL}، ${section}`,
       accessibilityState: { disabled: false },
@@ -117,7 +114,7 @@ const table: { what: string; find: () => ReactTestInstance[]; props: object[] }[
   {
     what: 'each tab has its name, its selected state and the role that makes it a tab',
     find: tabsOf,
-    props: tabLabels.map((label, index) => ({
+    props: TABS.map((label, index) => ({
       ...platform.tab,
       accessibilityLabel: label,
       accessibilityState: { selected: index === 0 },
@@ -127,10 +124,13 @@ const table: { what: string; find: () => ReactTestInstance[]; props: object[] }[
   {
     what: 'every icon glyph is hidden from the screen reader',
     find: glyphs,
-    props: Array.from({ length: 16 }, () => ({
-      accessibilityElementsHidden: true,
-      importantForAccessibility: 'no-hide-descendants',
-    })),
+    // Each glyph as often as the screen draws it.
+    props: GLYPHS.flatMap(({ count }) =>
+      Array.from({ length: count }, () => ({
+        accessibilityElementsHidden: true,
+        importantForAccessibility: 'no-hide-descendants',
+      })),
+    ),
   },
 ];
 
@@ -155,7 +155,7 @@ describe(`what a screen reader is told on ${Platform.OS}`, () => {
     jest.useRealTimers();
 
     expect(tabsOf().map((tab) => tab.props.accessibilityState)).toEqual(
-      tabLabels.map((_, index) => ({ selected: index === 2 })),
+      TABS.map((_, index) => ({ selected: index === 2 })),
     );
   });
 });

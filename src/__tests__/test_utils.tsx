@@ -98,9 +98,12 @@ export function wordsIn(root: ReactTestInstance): string[] {
 
 /** Every text drawn under `root`, glyphs included, in tree order. */
 export function textsIn(root: ReactTestInstance): string[] {
-  return root
-    .findAll((node) => hostName(node) === 'Text')
-    .map((node) => node.children.filter((child) => typeof child === 'string').join(''));
+  return root.findAll((node) => hostName(node) === 'Text').map(ownText);
+}
+
+/** The text a text element holds itself, not in nested texts. */
+export function ownText(node: ReactTestInstance): string {
+  return node.children.filter((child) => typeof child === 'string').join('');
 }
 
 export function imagesIn(root: ReactTestInstance): ReactTestInstance[] {
