@@ -1,5 +1,4 @@
 import { act, screen, userEvent, within } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import {
@@ -13,6 +12,7 @@ import {
 } from '../../e2e/support/content.mjs';
 import {
   accessibilityElementOf,
+  bodyScrollView,
   drawnTree,
   hiddenToo,
   hostName,
@@ -42,7 +42,6 @@ const products = PRODUCTS.map(({ name, price, picture }) => ({
   picture: pictureModule(picture),
 }));
 const topBarLabels = TOP_BAR_BUTTONS.map((button) => button.name);
-const allProducts = EXPLORE_ALL;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -62,14 +61,6 @@ async function press(element: ReactTestInstance) {
 
 function topBarButton(label: string) {
   return screen.getByRole('button', { name: label });
-}
-
-/** The page's scroll view: of the screen's scroll views, the one that holds the first section. */
-function body() {
-  const [view] = screen
-    .UNSAFE_getAllByType(ScrollView)
-    .filter((scrollView) => within(scrollView).queryByText(SECTIONS[0]));
-  return view;
 }
 
 function expectSelectedTab(k: number) {
@@ -152,20 +143,20 @@ describe('catalogue', () => {
   test('shows both sections, the categories and then the products in order', async () => {
     await renderApp();
 
-    expect(wordsIn(body())).toEqual([
+    expect(wordsIn(bodyScrollView()!)).toEqual([
       SECTIONS[0],
-      allProducts,
+      EXPLORE_ALL,
       ...categories.map((category) => category.name),
       SECTIONS[1],
-      allProducts,
+      EXPLORE_ALL,
       ...products.flatMap((product) => [product.name, product.price]),
     ]);
-    expect(picturesIn(body())).toEqual([
+    expect(picturesIn(bodyScrollView()!)).toEqual([
       pictureModule('banner'),
       ...categories.map((category) => category.picture),
       ...products.map((product) => product.picture),
     ]);
-    expect(screen.getAllByRole('button', { name: allProducts })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: EXPLORE_ALL })).toHaveLength(2);
   });
 
   test('no text can be selected and no picture takes a touch, as on a phone', async () => {
@@ -217,8 +208,8 @@ describe('catalogue', () => {
   test.each([0, 1])('a press on all-products button %i changes nothing', async (index) => {
     const below = pressesBelow(press);
     await renderApp({ wrapper: below.wrapper });
-    const button = screen.getAllByRole('button', { name: allProducts })[index];
-    const label = within(button).getByText(allProducts);
+    const button = screen.getAllByRole('button', { name: EXPLORE_ALL })[index];
+    const label = within(button).getByText(EXPLORE_ALL);
     const before = drawnTree();
 
     // The label is part of the button, and a press on it is the button's.

@@ -1,9 +1,9 @@
-import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 import { Platform, ScrollView, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { EXPLORE_ALL, SECTIONS } from '../../e2e/support/content.mjs';
-import { hostNodesIn, hostParentOf, renderApp, tabBar } from './test_utils';
+import { bodyScrollView, hostNodesIn, hostParentOf, renderApp, tabBar } from './test_utils';
 
 // These cases run under Jest's Android and iOS presets as well as the default one.
 
@@ -113,8 +113,9 @@ describe(`tab bar over the bottom edge on ${Platform.OS}`, () => {
 test('only the body answers a tap on the status bar with a scroll to the top', async () => {
   await renderApp();
   const scrollViews = screen.UNSAFE_getAllByType(ScrollView);
-  // The body holds the first section; the product band is the other scroll view.
-  const holdsBody = scrollViews.map((view) => !!within(view).queryByText(SECTIONS[0]));
+  // The product band is the other scroll view.
+  const body = bodyScrollView();
+  const holdsBody = scrollViews.map((view) => view === body);
 
   expect(scrollViews).toHaveLength(2);
   expect(holdsBody).toContain(true);

@@ -7,10 +7,10 @@ import {
   type RenderOptions,
 } from '@testing-library/react-native';
 import { isValidElement, type ReactNode } from 'react';
-import { Platform, Pressable } from 'react-native';
+import { Platform, Pressable, ScrollView } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { PRODUCTS, glyphText } from '../../e2e/support/content.mjs';
+import { PRODUCTS, SECTIONS, glyphText } from '../../e2e/support/content.mjs';
 import { MyApp } from '../main';
 
 /** Glyphs are hidden from screen readers, so queries that find them include hidden elements. */
@@ -64,6 +64,13 @@ export function tabBar(): ReactTestInstance {
     (node) => (node.props.role ?? node.props.accessibilityRole) === tabBarRole,
   );
   return bar;
+}
+
+/** The page's scroll view: of the screen's scroll views, the one that holds the first section. */
+export function bodyScrollView(): ReactTestInstance | undefined {
+  return screen
+    .UNSAFE_getAllByType(ScrollView)
+    .find((scrollView) => within(scrollView).queryByText(SECTIONS[0]));
 }
 
 /** The tabs, left to right. */
