@@ -7,11 +7,12 @@ import {
   EXPLORE_ALL,
   PRODUCTS,
   SECTIONS,
+  TAB_BAR,
   TOP_BAR_BUTTONS,
 } from './support/content.mjs';
 import { pressAndHold } from './support/input';
 import { button } from './support/looks';
-import { tabAt, tabs } from './support/tab_look';
+import { tabAt } from './support/tab_look';
 
 // A phone grows every label by the user's font scale, up to the label's cap. Here each label is
 // drawn at its own size times a scale, on one line, and every fixed box it sits in is read.
@@ -22,7 +23,7 @@ const labelsOf: Record<LabelKind, string[]> = {
   exploreAll: [EXPLORE_ALL],
   productName: PRODUCTS.map((product) => product.name),
   price: PRODUCTS.map((product) => product.price),
-  tabLabel: tabs.map((tab) => tab.label),
+  tabLabel: TAB_BAR.map((tab) => tab.label),
   tooltip: TOP_BAR_BUTTONS.map((topBarButton) => topBarButton.name),
 };
 
@@ -159,7 +160,7 @@ function overflowsAt({ scales, labels }: { scales: Scales; labels: Labels }): st
 async function inEachState(page: Page, kinds: LabelKind[], visit: () => Promise<void>) {
   await visit();
   if (kinds.includes('tabLabel')) {
-    for (let index = 1; index < tabs.length; index++) {
+    for (let index = 1; index < TAB_BAR.length; index++) {
       await tabAt(page, index).click();
       await visit();
     }

@@ -71,7 +71,7 @@ async function focusAfter(screen: ScreenDriver, reader: ScreenReader, key: Key, 
   return focus;
 }
 
-/** A tap on what the tab draws (its pill, or its glyph alone). */
+/** A tap at the centre of the tab's box. */
 async function tapTab(screen: ScreenDriver, index: number) {
   const { box } = (await screen.evaluate(readTabs)).tabs[index];
   await screen.tap({ x: centreX(box), y: centreY(box) });

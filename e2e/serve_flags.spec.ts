@@ -3,17 +3,9 @@ import { createServer, type Server } from 'node:net';
 import { expect, test } from './support/app';
 import { DIST, runServe } from './support/servers';
 import { send } from './support/served_table.mjs';
+import { freePort } from '../scripts/free_port.mjs';
 
 // `npm run serve`'s flags, as a user types them.
-
-/** A TCP port that was free a moment ago. */
-async function freePort() {
-  const probe: Server = createServer();
-  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
-  const { port } = probe.address() as { port: number };
-  await new Promise((done) => probe.close(done));
-  return port;
-}
 
 test.describe('npm run serve', () => {
   for (const form of ['--port=N', '--port N']) {

@@ -44,10 +44,11 @@ for (const { name, start } of SERVERS) {
     });
 
     test('answers each request of the table, and is still there after each', async () => {
+      const headersOfEvery = everyAnswer(DIST);
       for (const row of await servedTable(server.url, DIST)) {
         const answer = await send(server.url, row);
         expect.soft(answer.status, `${row.name}: status`).toBe(row.status);
-        const wanted = { ...lowerKeys(everyAnswer(row, DIST)), ...row.expect };
+        const wanted = { ...lowerKeys(headersOfEvery(row)), ...row.expect };
         for (const [header, want] of Object.entries(wanted)) {
           let got = answer.headers[header];
           // nginx's range filter sends the headers of `add_header` twice on its 416.

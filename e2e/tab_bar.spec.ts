@@ -1,11 +1,11 @@
 import type { Locator } from '@playwright/test';
 
 import { expect, nextFrames, openApp, test } from './support/app';
-import { BAND_TEXT, BODY_TEXT, PRODUCTS } from './support/content.mjs';
+import { BAND_TEXT, BODY_TEXT, PRODUCTS, TAB_BAR } from './support/content.mjs';
 import { centreX, centreY, shareCentres } from './support/geometry';
 import { pressAndHold } from './support/input';
 import { scrollerAround } from './support/scrolling';
-import { barHeight, expectSelection, tabAt, tabs } from './support/tab_look';
+import { barHeight, expectSelection, tabAt } from './support/tab_look';
 
 const barColour = 'rgb(181, 64, 92)';
 
@@ -36,8 +36,8 @@ test.describe('the bar', () => {
 });
 
 test.describe('a tap on a tab', () => {
-  for (const k of tabs.keys()) {
-    test(`on tab ${k} (${tabs[k].label}) moves the pill there`, async ({ page }) => {
+  for (const k of TAB_BAR.keys()) {
+    test(`on tab ${k} (${TAB_BAR[k].label}) moves the pill there`, async ({ page }) => {
       await tabAt(page, k).tap();
       await expectSelection(page, k);
     });

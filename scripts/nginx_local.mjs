@@ -3,9 +3,10 @@
 // listening on 127.0.0.1 at a free port. The browser suite and the bench serve through this.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
+import { freePort } from './free_port.mjs';
 
 const BROTLI_MODULE = 'ngx_http_brotli_static_module.so';
 
@@ -28,18 +29,6 @@ function brotliModule() {
     throw new Error(`no ${BROTLI_MODULE} in ${folder}: install libnginx-mod-http-brotli-static`);
   }
   return module;
-}
-
-/** A TCP port that was free a moment ago. */
-function freePort() {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
 }
 
 /** @param {string} url */

@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
+import { BODY_TEXT } from './content.mjs';
 import { inPage } from './in_page';
 import { nextFrames as framesDrawn } from './reads';
 
@@ -23,7 +24,7 @@ export function isHydrated(page: Page): Promise<boolean> {
  */
 export async function openApp(page: Page, url = appUrl()) {
   await page.goto(url);
-  await expect(page.getByText('الاصناف')).toBeVisible();
+  await expect(page.getByText(BODY_TEXT)).toBeVisible();
   await expect.poll(() => isHydrated(page)).toBe(true);
   await page.evaluate(() => document.fonts.ready);
 }

@@ -37,7 +37,7 @@ const kitSource = Object.entries(kit)
   .join('\n');
 
 /** The expression, to evaluate in the page, of `fn` bound to the kit: a function of `arg`. */
-export function pageFunction<A, R>(fn: PageFunction<A, R>): string {
+function pageFunction<A, R>(fn: PageFunction<A, R>): string {
   return `(() => {\n${kitSource}\nconst kit = { ${Object.keys(kit).join(', ')} };\nreturn (arg) => (${String(fn)})(arg, kit);\n})()`;
 }
 

@@ -290,12 +290,12 @@ export async function servedTable(base, dist) {
 }
 
 /**
- * The headers every answer carries: the exported page's policy, nosniff, and a Cache-Control
- * that keeps only a hashed file that was found.
- * @param {Row} row
+ * The headers every answer carries, by row: the exported page's policy, nosniff, and a
+ * Cache-Control that keeps only a hashed file that was found. The page is read once.
  * @param {string} dist
+ * @returns {(row: Row) => Record<string, string>}
  */
-export function everyAnswer(row, dist) {
+export function everyAnswer(dist) {
   const security = securityHeaders(readFileSync(join(dist, 'index.html'), 'utf8'));
-  return headersFor(security, row.path ?? '/', row.status);
+  return (row) => headersFor(security, row.path ?? '/', row.status);
 }

@@ -6,14 +6,12 @@ import { centreX, centreY, shareCentres } from './geometry';
 import { inPage } from './in_page';
 import { readTabs } from './reads';
 
-export const tabs = TAB_BAR;
-
 export const barHeight = 80;
 const white = 'rgb(255, 255, 255)';
 const redAccent = 'rgb(255, 82, 82)';
 
 export function tabAt(page: Page, index: number): Locator {
-  return page.getByRole('tab', { name: tabs[index].label, exact: true });
+  return page.getByRole('tab', { name: TAB_BAR[index].label, exact: true });
 }
 
 /** Checks the whole bar for `selected`: one pill with its label at its share's centre, glyphs elsewhere. */
@@ -27,8 +25,8 @@ export async function expectSelection(page: Page, selected: number) {
   await expect(page.getByRole('tab', { selected: true })).toHaveCount(1);
 
   const looks = (await inPage(page, readTabs)).tabs;
-  expect(looks.map((look) => look.label)).toEqual(tabs.map((tab) => tab.label));
-  for (const [index, { label, codePoint }] of tabs.entries()) {
+  expect(looks.map((look) => look.label)).toEqual(TAB_BAR.map((tab) => tab.label));
+  for (const [index, { label, codePoint }] of TAB_BAR.entries()) {
     const tab = tabAt(page, index);
     const look = looks[index];
     const glyph = look.glyph;

@@ -148,9 +148,9 @@ def main():
         for line in sys.stdin:
             request = json.loads(line)
             try:
-                reply = {'id': request.get('id'), 'result': answer(request)}
+                reply = {'result': answer(request)}
             except GLib.Error as error:
-                reply = {'id': request.get('id'), 'error': error.message}
+                reply = {'error': error.message}
             print(json.dumps(reply), flush=True)
     finally:
         launcher.terminate()

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import {
-  appDrawn,
+  appDrawnCall,
   recordProblems,
   takeRecordedProblems,
   type Point,
@@ -26,7 +26,7 @@ export async function chromiumDriver(page: Page): Promise<ScreenDriver> {
     input: 'touch',
     async open(url) {
       await page.goto(url);
-      if (!(await page.evaluate(pageCall(appDrawn)))) throw new Error('The app was not drawn.');
+      if (!(await page.evaluate(appDrawnCall))) throw new Error('The app was not drawn.');
     },
     evaluate: (fn, arg) => page.evaluate(pageCall(fn, arg)),
     tap: ({ x, y }) => page.touchscreen.tap(x, y),

@@ -1,5 +1,6 @@
 // The one face of a browser that the cases run in every engine talk to.
-import type { PageFunction, PageKit } from '../in_page';
+import { BODY_TEXT } from '../content.mjs';
+import { pageCall, type PageFunction, type PageKit } from '../in_page';
 
 export type Engine = 'chromium' | 'firefox' | 'webkit';
 
@@ -39,11 +40,11 @@ export interface ScreenDriver {
  * Waits in the page until the app is drawn and has taken the pre-rendered screen over, and its
  * faces have settled: the shared readiness test of every engine.
  */
-export function appDrawn(_: unknown, { elementWithText, isHydrated }: PageKit): Promise<boolean> {
+function appDrawn(text: string, { elementWithText, isHydrated }: PageKit): Promise<boolean> {
   return new Promise((done) => {
     const started = Date.now();
     const check = () => {
-      if (elementWithText('الاصناف') && isHydrated()) {
+      if (elementWithText(text) && isHydrated()) {
         document.fonts.ready.then(() => done(true));
       } else if (Date.now() - started > 15_000) {
         done(false);
@@ -54,6 +55,9 @@ export function appDrawn(_: unknown, { elementWithText, isHydrated }: PageKit): 
     check();
   });
 }
+
+/** The expression that resolves, in any engine's page, to whether the app was drawn (`appDrawn`). */
+export const appDrawnCall = pageCall(appDrawn, BODY_TEXT);
 
 /** Records policy violations and unhandled rejections in the page, from its first script on. */
 export function recordProblems() {

@@ -1,6 +1,6 @@
 import { launch, type Browser, type Page } from 'puppeteer-core';
 
-import { appDrawn, recordProblems, takeRecordedProblems, type ScreenDriver } from './driver';
+import { appDrawnCall, recordProblems, takeRecordedProblems, type ScreenDriver } from './driver';
 import { pageCall, type PageFunction } from '../in_page';
 import { PHONE } from '../phone.mjs';
 
@@ -61,7 +61,7 @@ export async function firefoxDriver(browser: Browser): Promise<ScreenDriver> {
     input: 'mouse',
     async open(url) {
       await page.goto(url);
-      if (!(await page.evaluate(pageCall(appDrawn)))) throw new Error('The app was not drawn.');
+      if (!(await page.evaluate(appDrawnCall))) throw new Error('The app was not drawn.');
     },
     evaluate: <R, A>(fn: PageFunction<A, R>, arg?: A) =>
       page.evaluate(pageCall(fn, arg)) as Promise<R>,

@@ -1,11 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import { Builder, Key as Keys, Origin, type WebDriver } from 'selenium-webdriver';
 
-import { appDrawn, type Key, type ScreenDriver } from './driver';
+import { appDrawnCall, type Key, type ScreenDriver } from './driver';
 import { pageCall } from '../in_page';
 import { PHONE } from '../phone.mjs';
+import { freePort } from '../../../scripts/free_port.mjs';
 
 export const webkitDriverPath = process.env.WEBKIT_WEBDRIVER_PATH ?? '/usr/bin/WebKitWebDriver';
 // MiniBrowser's toolbar keeps it wider than a phone: this window holds the web view alone.
@@ -32,18 +32,6 @@ export type WebKitSession = {
   consoleLines: string[];
   close(): Promise<void>;
 };
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => done(port));
-    });
-  });
-}
 
 /** A display of its own for each worker: Xvfb picks a free number and prints it. */
 export function startXvfb(): Promise<{ display: string; process: ChildProcess }> {
@@ -142,7 +130,7 @@ export function webkitDriver(session: WebKitSession): ScreenDriver {
       await settle();
       consoleLines.splice(0, consoleLines.length);
       await driver.get(url);
-      const drawn = await driver.executeScript(`return ${pageCall(appDrawn)}`);
+      const drawn = await driver.executeScript(`return ${appDrawnCall}`);
       if (!drawn) throw new Error('The app was not drawn.');
     },
     evaluate: (fn, arg) => driver.executeScript(`return ${pageCall(fn, arg)}`),
