@@ -4,7 +4,8 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, relative, resolve, sep } from 'node:path';
 
 import { compressed, filesUnder } from './compress_export.mjs';
-import { exportServer, listen } from './web_server.mjs';
+import { isPrivate } from './web_headers.mjs';
+import { exportServer, listen, requestedFile } from './web_server.mjs';
 
 /** @typedef {'JavaScript' | 'fonts' | 'pictures' | 'other'} Kind */
 /** @typedef {'identity' | 'gzip' | 'br'} Encoding */
@@ -38,9 +39,9 @@ export async function serveExport(root) {
   /** @type {Map<string, ServedFile>} */
   const files = new Map();
   for (const file of filesUnder(root)) {
-    if (/\.(map|br|gz)$/.test(file)) continue;
-    const body = readFileSync(file);
     const path = '/' + relative(root, file).split(sep).join('/');
+    if (isPrivate(path)) continue;
+    const body = readFileSync(file);
     const ownSize = (/** @type {string} */ suffix) =>
       existsSync(file + suffix) ? statSync(file + suffix).size : undefined;
     const gzip = ownSize('.gz');
@@ -59,13 +60,8 @@ export async function serveExport(root) {
   let log = [];
   const app = await exportServer(root);
   app.addHook('onResponse', async (request, reply) => {
-    let path = '/';
-    try {
-      path = decodeURIComponent(new URL(request.url, 'http://localhost').pathname);
-    } catch {
-      // A malformed path was answered 400 or 404; it is logged as the root.
-    }
-    if (path.endsWith('/')) path += 'index.html';
+    // A malformed path was answered 400 or 404; it is logged as the root's.
+    const path = requestedFile(request.url);
     const file = files.get(path);
     const encoding = /** @type {Encoding} */ (reply.getHeader('content-encoding') ?? 'identity');
     const sizes = file ?? { path, kind: kindOf(path), raw: 0, gzip: 0, brotli: 0 };

@@ -28,6 +28,16 @@ function decodedPath(/** @type {string} */ url) {
   }
 }
 
+/**
+ * The export's file that a request target names, by its decoded path (the root when its escapes
+ * are broken): a folder's `index.html`.
+ * @param {string} url
+ */
+export function requestedFile(url) {
+  const path = decodedPath(url) ?? '/';
+  return path.endsWith('/') ? `${path}index.html` : path;
+}
+
 /** @typedef {ReturnType<import('fastify').FastifyReply['getHeaders']>} Headers */
 
 /** A short plain-text body for an answer without a file. @param {number} status */
@@ -169,7 +179,7 @@ export async function exportServer(root) {
     const status = reply.statusCode;
     const served = /** @type {any} */ (request)[servedFile];
     if (served && (status === 200 || status === 206)) {
-      const file = path.endsWith('/') ? `${path}index.html` : path;
+      const file = requestedFile(request.url);
       reply.header(
         'content-type',
         CONTENT_TYPES[/** @type {keyof typeof CONTENT_TYPES} */ (extname(file))] ??
