@@ -8,6 +8,7 @@
  * @property {number} tapGap ms from one tap's pill on screen to the next tap
  * @property {boolean} hydrates whether the page's script takes the pre-rendered screen over;
  *   without it (the yardstick) a tap is timed from the finger to the next frame, not to the pill
+ * @property {string} hydratedMark the User Timing mark the app sets once it has taken it over
  */
 
 /**
@@ -208,11 +209,10 @@ export function probe(config, unquoted) {
   };
   requestAnimationFrame(check);
 
-  // The app marks its timeline once it has taken the whole pre-rendered screen over (the mark
-  // named in src/hydrated_mark.ts); polled once a frame, so the time is that of the first frame
-  // after it.
+  // The app marks its timeline once it has taken the whole pre-rendered screen over; polled
+  // once a frame, so the time is that of the first frame after it.
   const checkHydrated = () => {
-    if (performance.getEntriesByName('hydrated', 'mark').length > 0) {
+    if (performance.getEntriesByName(config.hydratedMark, 'mark').length > 0) {
       bench.hydrated = performance.now();
     } else if (performance.now() < config.timeout) {
       requestAnimationFrame(checkHydrated);

@@ -1,4 +1,5 @@
 import { QUIET_WINDOW_MS } from './interactive.mjs';
+import { hydratedMark } from '../src/hydrated_mark.mjs';
 import { unquoted } from '../src/widgets/family_name.mjs';
 import { probe } from './probe.mjs';
 import {
@@ -33,6 +34,7 @@ function addProbe(page, tapGap, hydrates) {
     timeout: FULLY_DRAWN_TIMEOUT,
     tapGap,
     hydrates,
+    hydratedMark,
   };
   return page.addInitScript(`(${probe})(${JSON.stringify(config)}, ${unquoted});`);
 }

@@ -1,6 +1,6 @@
 import { startTransition, Suspense, useLayoutEffect, useState, type ReactNode } from 'react';
 
-import { hydratedMark } from './hydrated_mark';
+import { hydratedMark } from './hydrated_mark.mjs';
 
 declare global {
   // Read by Expo's registerRootComponent on the web: hydrate #root rather than render into it.

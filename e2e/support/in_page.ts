@@ -3,7 +3,7 @@
 // argument (JSON) and the kit, the helpers and facts that page functions share.
 import type { Page } from '@playwright/test';
 
-import { hydratedMark as appHydratedMark } from '../../src/hydrated_mark';
+import { hydratedMark as appHydratedMark } from '../../src/hydrated_mark.mjs';
 import { unquoted } from '../../src/widgets/family_name.mjs';
 
 // The kit's members reach the page as source text too: a function may use the other members by

@@ -2,7 +2,7 @@ import { act, renderAsync, screen } from '@testing-library/react-native';
 import { use } from 'react';
 import { Text } from 'react-native';
 
-import { hydratedMark } from '../hydrated_mark';
+import { hydratedMark } from '../hydrated_mark.mjs';
 import { HydrationRegion, useHydratedMark } from '../hydration.web';
 
 // On the web, the regions of the screen are taken over after the screen around them; a region
