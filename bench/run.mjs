@@ -207,11 +207,11 @@ async function main() {
     if (opts.profile) {
       const rate = Math.max(...opts.rates);
       progress(`profiling one more ${rate}x round (trace and CPU profile; not in the table)`);
-      const yardstickServer = await serveExport(yardstick);
-      cleanup.push(yardstickServer.close);
+      // The yardstick's lane at that rate has finished its rounds: its server serves this one.
+      const [yardstickLane] = lanes.filter((lane) => lane.isYardstick && lane.rate === rate);
       profile = await measureProfile(
         browser,
-        { app: server, yardstick: yardstickServer },
+        { app: server, yardstick: yardstickLane.server },
         { rate, taps: opts.taps, tapGap: opts.tapGap },
         bundles,
       );

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { filesUnder } from './compress_export.mjs';
 
-export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /**
  * Puts the hint on the first line of every script under `_expo/static/js`, and moves a source

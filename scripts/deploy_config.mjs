@@ -40,7 +40,7 @@ function addHeaders(/** @type {string} */ cache, indent = '    ') {
 const escapeRegExp = (/** @type {string} */ text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** The server-context snippet for nginx with ngx_brotli's static module. */
-export function nginxConfig() {
+function nginxConfig() {
   const bare = (/** @type {string} */ type) => type.split(';')[0];
   const types = Object.entries(CONTENT_TYPES).map(
     ([ext, type]) => `    ${bare(type).padEnd(24)} ${ext.slice(1)};`,

@@ -10,7 +10,7 @@ const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..');
  * run bundles made with them. Expo reads them from the environment for every platform of a run;
  * metro.config.js gives the web transform the import/export statements they need.
  */
-export const WEB_TREE_SHAKING = {
+const WEB_TREE_SHAKING = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };

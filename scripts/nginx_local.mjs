@@ -11,7 +11,7 @@ import { freePort } from './free_port.mjs';
 const BROTLI_MODULE = 'ngx_http_brotli_static_module.so';
 
 /** The nginx binary: NGINX_PATH, else Debian's. */
-export function nginxPath() {
+function nginxPath() {
   const path = process.env.NGINX_PATH ?? '/usr/sbin/nginx';
   if (!existsSync(path)) {
     throw new Error(
