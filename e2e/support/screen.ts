@@ -1,17 +1,56 @@
-import { test as base, expect, type Browser as PlaywrightBrowser } from '@playwright/test';
-import type { Browser } from 'puppeteer-core';
+import { test as base, expect, type BrowserType } from '@playwright/test';
 
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
 import { appUrl } from './app';
 import { chromiumDriver } from './engines/chromium';
 import type { Engine, ScreenDriver } from './engines/driver';
 import { firefoxDriver, launchFirefox } from './engines/firefox';
-import { launchWebKit, webkitDriver, type WebKitSession } from './engines/webkit';
+import { launchWebKit, webkitDriver } from './engines/webkit';
 import { PHONE } from './phone.mjs';
 
 export type EngineOptions = { engine: Engine };
 
-type EngineBrowser = { chromium?: PlaywrightBrowser; firefox?: Browser; webkit?: WebKitSession };
+/** A worker's browser of one engine, which opens a new screen for each test. */
+export type EngineBrowser = { start(): Promise<ScreenDriver>; close(): Promise<void> };
+
+/**
+ * What a launch adds to an engine's own: a window with the environment `env` (a display and an
+ * accessibility bus) instead of none, Chromium's extra flags, Firefox's preferences, and the X
+ * display WebKit's window opens on.
+ */
+export type LaunchOptions = {
+  env?: NodeJS.ProcessEnv;
+  chromiumFlags?: string[];
+  firefoxPrefs?: Record<string, unknown>;
+  display?: string;
+};
+
+/** Starts `engine`'s browser, and only that one: Playwright's `page` would start Chromium. */
+export async function launchEngine(
+  engine: Engine,
+  playwright: { chromium: BrowserType },
+  { env, chromiumFlags = [], firefoxPrefs, display }: LaunchOptions = {},
+): Promise<EngineBrowser> {
+  const headless = env === undefined;
+  if (engine === 'firefox') {
+    const firefox = await launchFirefox({ headless, env, prefs: firefoxPrefs });
+    return { start: () => firefoxDriver(firefox), close: () => firefox.close() };
+  }
+  if (engine === 'webkit') {
+    const webkit = await launchWebKit({ display, env });
+    return { start: async () => webkitDriver(webkit), close: () => webkit.close() };
+  }
+  const chromium = await playwright.chromium.launch({
+    executablePath: chromiumPath(),
+    headless,
+    args: [...chromiumArgs, ...chromiumFlags],
+    env,
+  });
+  return {
+    start: async () => chromiumDriver(await chromium.newPage(PHONE)),
+    close: () => chromium.close(),
+  };
+}
 
 /**
  * `app` is the app in this project's engine, behind the one driver every engine has; each
@@ -23,35 +62,15 @@ export const test = base.extend<
 >({
   engine: ['chromium', { option: true, scope: 'worker' }],
   engineBrowser: [
-    // Only the engine's own browser starts: Playwright's `page` would start Chromium everywhere.
     async ({ engine, playwright }, use) => {
-      if (engine === 'chromium') {
-        const chromium = await playwright.chromium.launch({
-          executablePath: chromiumPath(),
-          args: chromiumArgs,
-        });
-        await use({ chromium });
-        await chromium.close();
-      } else if (engine === 'firefox') {
-        const firefox = await launchFirefox();
-        await use({ firefox });
-        await firefox.close();
-      } else if (engine === 'webkit') {
-        const webkit = await launchWebKit();
-        await use({ webkit });
-        await webkit.close();
-      }
+      const browser = await launchEngine(engine, playwright);
+      await use(browser);
+      await browser.close();
     },
     { scope: 'worker', timeout: 60_000 },
   ],
-  app: async ({ engine, engineBrowser }, provide) => {
-    const screen =
-      engine === 'firefox'
-        ? await firefoxDriver(engineBrowser.firefox!)
-        : engine === 'webkit'
-          ? webkitDriver(engineBrowser.webkit!)
-          : await chromiumDriver(await engineBrowser.chromium!.newPage(PHONE));
-    await withApp(screen, provide);
+  app: async ({ engineBrowser }, provide) => {
+    await withApp(await engineBrowser.start(), provide);
   },
 });
 

@@ -1,12 +1,7 @@
 import { test as base, expect } from '@playwright/test';
 
-import { chromiumArgs, chromiumPath } from '../../../scripts/chromium.mjs';
-import { chromiumDriver } from '../engines/chromium';
 import type { ScreenDriver } from '../engines/driver';
-import { firefoxDriver, launchFirefox } from '../engines/firefox';
-import { launchWebKit, webkitDriver } from '../engines/webkit';
-import { PHONE } from '../phone.mjs';
-import { withApp, type EngineOptions } from '../screen';
+import { launchEngine, withApp, type EngineBrowser, type EngineOptions } from '../screen';
 import { startAtspi, type AtspiSession, type AxNode } from './reader';
 import { withRole } from './rows';
 
@@ -20,9 +15,6 @@ export type ScreenReader = {
   textAttributes: () => ReturnType<AtspiSession['textAttributes']>;
 };
 
-/** Opens a new screen in the worker's browser. */
-type Browsers = { start(): Promise<ScreenDriver> };
-
 /**
  * `app` is the app in this project's engine, started with a window on a display of the worker's
  * own and told to expose its accessibility tree; `reader` reads that tree over AT-SPI. Each
@@ -30,7 +22,7 @@ type Browsers = { start(): Promise<ScreenDriver> };
  */
 export const test = base.extend<
   { app: ScreenDriver; reader: ScreenReader },
-  EngineOptions & { atspi: AtspiSession; browsers: Browsers }
+  EngineOptions & { atspi: AtspiSession; browsers: EngineBrowser }
 >({
   engine: ['chromium', { option: true, scope: 'worker' }],
   atspi: [
@@ -45,35 +37,21 @@ export const test = base.extend<
   ],
   browsers: [
     async ({ engine, playwright, atspi }, use) => {
-      if (engine === 'chromium') {
-        const chromium = await playwright.chromium.launch({
-          executablePath: chromiumPath(),
-          headless: false,
-          args: [...chromiumArgs, '--force-renderer-accessibility', '--ozone-platform=x11'],
-          env: atspi.env,
-        });
-        await use({ start: async () => chromiumDriver(await chromium.newPage(PHONE)) });
-        await chromium.close();
-      } else if (engine === 'firefox') {
-        const firefox = await launchFirefox({
-          headless: false,
-          env: atspi.env,
-          // A fresh profile that always exposes its tree, with every fact of each object known
-          // from the start: otherwise Firefox fetches a kind of fact (such as the language) from
-          // the page only once a client first asks for it, and on a busy machine the first reads
-          // after the page opened have gone on coming back without any language for 20 s.
-          prefs: {
-            'accessibility.force_disabled': -1,
-            'accessibility.enable_all_cache_domains': true,
-          },
-        });
-        await use({ start: () => firefoxDriver(firefox) });
-        await firefox.close();
-      } else {
-        const webkit = await launchWebKit({ display: atspi.display, env: atspi.env });
-        await use({ start: async () => webkitDriver(webkit) });
-        await webkit.close();
-      }
+      const browser = await launchEngine(engine, playwright, {
+        env: atspi.env,
+        display: atspi.display,
+        chromiumFlags: ['--force-renderer-accessibility', '--ozone-platform=x11'],
+        // A fresh profile that always exposes its tree, with every fact of each object known
+        // from the start: otherwise Firefox fetches a kind of fact (such as the language) from
+        // the page only once a client first asks for it, and on a busy machine the first reads
+        // after the page opened have gone on coming back without any language for 20 s.
+        firefoxPrefs: {
+          'accessibility.force_disabled': -1,
+          'accessibility.enable_all_cache_domains': true,
+        },
+      });
+      await use(browser);
+      await browser.close();
     },
     { scope: 'worker', timeout: 60_000 },
   ],
