@@ -47,11 +47,22 @@ function expectedRows(engine: Engine, selected: number, focused?: number): strin
   ];
 }
 
+// A whole tree takes a while to read over AT-SPI on a busy machine.
+const patiently = { timeout: 20_000 };
+
 const rowsNow = async (reader: ScreenReader) => rowsOf(await reader.tree()).join('\n');
 
-// A whole tree takes a while to read over AT-SPI on a busy machine, and Firefox fetches some of
-// an object's facts (its language) from the page only once asked.
-const patiently = { timeout: 20_000 };
+/** Waits until the screen reader is told the screen as `expectedRows` gives it. */
+function expectTold(
+  reader: ScreenReader,
+  engine: Engine,
+  [selected, focused]: [number, number?],
+  message?: string,
+) {
+  return expect
+    .poll(() => rowsNow(reader), { ...patiently, message })
+    .toBe(expectedRows(engine, selected, focused).join('\n'));
+}
 
 type Focus = { at: string; told: string };
 
@@ -85,7 +96,7 @@ test.describe('told to a screen reader over AT-SPI', () => {
     reader,
     engine,
   }) => {
-    await expect.poll(() => rowsNow(reader), patiently).toBe(expectedRows(engine, 0).join('\n'));
+    await expectTold(reader, engine, [0]);
     expect(await screen.evaluate(() => document.documentElement.lang)).toBe('en');
   });
 
@@ -100,10 +111,10 @@ test.describe('told to a screen reader over AT-SPI', () => {
     reader,
     engine,
   }) => {
-    await expect.poll(() => rowsNow(reader), patiently).toBe(expectedRows(engine, 0).join('\n'));
+    await expectTold(reader, engine, [0]);
 
     await tapTab(screen, 2);
-    await expect.poll(() => rowsNow(reader), patiently).toBe(expectedRows(engine, 2, 2).join('\n'));
+    await expectTold(reader, engine, [2, 2]);
 
     const moves: [Key, number][] = [
       ['ArrowRight', 3],
@@ -115,9 +126,7 @@ test.describe('told to a screen reader over AT-SPI', () => {
     ];
     for (const [key, tab] of moves) {
       await screen.press(key);
-      await expect
-        .poll(() => rowsNow(reader), { ...patiently, message: `${key} to tab ${tab}` })
-        .toBe(expectedRows(engine, tab, tab).join('\n'));
+      await expectTold(reader, engine, [tab, tab], `${key} to tab ${tab}`);
     }
   });
 
@@ -131,9 +140,7 @@ test.describe('told to a screen reader over AT-SPI', () => {
         (document.querySelectorAll('[role="tab"]')[index] as HTMLElement).focus();
       }, tab);
       await screen.press(key);
-      await expect
-        .poll(() => rowsNow(reader), { ...patiently, message: `${key} on tab ${tab}` })
-        .toBe(expectedRows(engine, tab, tab).join('\n'));
+      await expectTold(reader, engine, [tab, tab], `${key} on tab ${tab}`);
     }
   });
 
