@@ -19,7 +19,7 @@ import { everyAnswer, send, servedTable } from './support/served_table.mjs';
 // The export as a static host serves it, asked of `npm run serve` and of nginx with the
 // shipped configuration alike: the same table of requests, the same page.
 
-/** The value of a header as a list of its members (nginx repeats its own on a 416). */
+/** Checks a header's value: absent (null), matching a pattern, or exactly as given. */
 function expectHeader(got: string | undefined, want: string | RegExp | null, what: string) {
   if (want === null) {
     expect.soft(got, what).toBeUndefined();
