@@ -1,7 +1,7 @@
 import { readdirSync } from 'fs';
 import path from 'path';
 
-import { pngSize } from './scripts/png_size.mjs';
+import { pictureSize } from './scripts/picture_size.mjs';
 import { PICTURE_SCALES, pictureName } from './src/widgets/picture_scales.mjs';
 
 // jest-expo turns every asset into the same module with a 1x1 registry stub, so no test
@@ -23,7 +23,7 @@ for (const file of readdirSync(folder)) {
   pictures.set(id, {
     name,
     type: 'png',
-    ...pngSize(path.join(folder, file)),
+    ...pictureSize(path.join(folder, file)),
     scales: PICTURE_SCALES,
     hash: name,
     httpServerLocation: '/assets/assets/images',

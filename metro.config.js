@@ -13,6 +13,9 @@ const paperIconSets = new Set([
 ]);
 const paperDir = `${path.sep}react-native-paper${path.sep}`;
 
+// The web draws its fonts from WOFF2 files (scripts/fonts.mjs).
+config.resolver.assetExts.push('woff2');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperIconSets.has(moduleName) && context.originModulePath.includes(paperDir)) {

@@ -12,7 +12,7 @@ import {
   TOP_BAR_BUTTONS,
   rgb,
 } from './support/content.mjs';
-import { bottom, centreX, centreY, expectNear, right, shareCentres } from './support/geometry';
+import { bottom, centreX, centreY, expectNear, right } from './support/geometry';
 import {
   dropFace,
   faceStatus,
@@ -27,14 +27,9 @@ import {
   widthsOf,
 } from './support/reads';
 import { expect, test } from './support/screen';
+import { expectPillOn, found } from './support/screen_checks';
 import type { ScreenDriver } from './support/engines/driver';
 import { unquoted } from '../src/widgets/family_name.mjs';
-
-async function found<T>(what: string, read: Promise<T | null>): Promise<T> {
-  const value = await read;
-  if (value === null) throw new Error(`${what} is not on the screen.`);
-  return value;
-}
 
 /** The width the body really has: desktop Firefox keeps a scrollbar gutter inside it. */
 async function bodyWidth(screen: ScreenDriver) {
@@ -43,23 +38,6 @@ async function bodyWidth(screen: ScreenDriver) {
     screen.evaluate(readScroller, { text: SECTIONS[0], axis: 'y' }),
   );
   return body.clientWidth;
-}
-
-async function expectPillOn(screen: ScreenDriver, selected: number) {
-  await expect.poll(async () => (await screen.evaluate(readTabs)).selected).toEqual([selected]);
-  const { bar, tabs } = await screen.evaluate(readTabs);
-  const centres = shareCentres(selected, bar.width);
-  for (const [index, tab] of tabs.entries()) {
-    if (index === selected) {
-      expect(tab.pill?.colour, `pill of tab ${index}`).toBe('rgb(255, 255, 255)');
-      expectNear(centreX(tab.pill!), centres[index], `pill of tab ${index}`);
-    } else {
-      expect(tab.pill, `tab ${index} draws no pill`).toBeNull();
-      expect(tab.glyph, `glyph of tab ${index}`).not.toBeNull();
-      expect(tab.glyph!.width, `glyph of tab ${index} is drawn`).toBeGreaterThan(0);
-      expectNear(centreX(tab.glyph!), centres[index], `glyph of tab ${index}`);
-    }
-  }
 }
 
 test.describe('in every engine', () => {

@@ -66,9 +66,9 @@ function layoutOf(page: Page) {
     return [...document.querySelectorAll('#root *')].flatMap((element) => {
       const style = getComputedStyle(element);
       const painted = style.backgroundColor !== 'rgba(0, 0, 0, 0)';
-      const leaf =
-        element.tagName !== 'IMG' &&
-        [...element.children].every((child) => child.tagName === 'IMG');
+      // A picture (its <img>, in a <picture> with its sources) counts as no element.
+      const isPicture = (node: Element) => ['IMG', 'PICTURE', 'SOURCE'].includes(node.tagName);
+      const leaf = !isPicture(element) && [...element.children].every(isPicture);
       if (!painted && !leaf) {
         return [];
       }

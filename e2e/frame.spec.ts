@@ -272,10 +272,11 @@ test.describe('the banner', () => {
     });
   });
 
+  // In WebP, which every engine of the suite draws (the PNG is the fallback).
   const variants = [
-    { deviceScaleFactor: 1, file: /banner\.[0-9a-f]+\.png$/ },
-    { deviceScaleFactor: 2, file: /@2x\.png$/ },
-    { deviceScaleFactor: 3, file: /@3x\.png$/ },
+    { deviceScaleFactor: 1, file: /banner\.[0-9a-f]+\.webp$/ },
+    { deviceScaleFactor: 2, file: /banner\.[0-9a-f]+@2x\.webp$/ },
+    { deviceScaleFactor: 3, file: /banner\.[0-9a-f]+@3x\.webp$/ },
   ];
   for (const c of variants) {
     test.describe(`at pixel ratio ${c.deviceScaleFactor}`, () => {
@@ -291,7 +292,7 @@ test.describe('the banner', () => {
         await openApp(page);
         const { box } = await measureBanner(page);
 
-        // The browser picks the file from the picture's srcset.
+        // The browser picks the file from the picture's sources.
         expect(await banner(page).evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(
           c.file,
         );

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { resolve } from 'node:path';
@@ -6,15 +7,12 @@ import { expect, openApp, test } from './support/app';
 import { EXPLORE_ALL, PRODUCTS, TABS } from './support/content.mjs';
 import { touchFor } from './support/input';
 
-function exportedPolicy(): Map<string, string[]> {
-  const html = readFileSync(
-    resolve(__dirname, '..', process.env.APP_DIST ?? 'dist', 'index.html'),
-    'utf8',
-  );
-  const meta = html.match(/<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]+)"/);
-  expect(meta, 'index.html carries a Content Security Policy').not.toBeNull();
+const exported = (file: string) =>
+  readFileSync(resolve(__dirname, '..', process.env.APP_DIST ?? 'dist', file), 'utf8');
+
+function directives(policy: string): Map<string, string[]> {
   return new Map(
-    meta![1]
+    policy
       .split(';')
       .map((directive) => directive.trim().split(/\s+/))
       .filter((parts) => parts[0] !== '')
@@ -22,18 +20,51 @@ function exportedPolicy(): Map<string, string[]> {
   );
 }
 
+function exportedPolicy(): Map<string, string[]> {
+  const meta = exported('index.html').match(
+    /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]+)"/,
+  );
+  expect(meta, 'index.html carries a Content Security Policy').not.toBeNull();
+  return directives(meta![1]);
+}
+
+/** The source that allows each inline script of the exported page, as browsers hash it. */
+function inlineScriptHashes(): string[] {
+  return [...exported('index.html').matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    ([, text]) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`,
+  );
+}
+
 test.describe('the web build', () => {
   test('allows scripts, styles, fonts and pictures from its own origin only', () => {
     const policy = exportedPolicy();
     expect(policy.get('default-src')).toEqual(["'none'"]);
-    expect(policy.get('script-src')).toEqual(["'self'"]);
+    // The page's own script, inline, by its hash and nothing else inline.
+    const hashes = inlineScriptHashes();
+    expect(hashes, 'one inline script').toHaveLength(1);
+    expect(policy.get('script-src')).toEqual(["'self'", hashes[0]]);
     // react-native-web writes its styles into <style> elements.
     expect(policy.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
-    for (const directive of ['img-src', 'font-src', 'connect-src']) {
+    for (const directive of ['img-src', 'connect-src']) {
       expect(policy.get(directive), directive).toEqual(["'self'"]);
     }
+    // The icon faces come inside the page.
+    expect(policy.get('font-src')).toEqual(["'self'", 'data:']);
     expect(policy.get('base-uri')).toEqual(["'none'"]);
     expect(policy.get('form-action')).toEqual(["'none'"]);
+  });
+
+  test("allows the page's script by the same hash in both deploy configurations", () => {
+    const [hash] = inlineScriptHashes();
+    const nginx = readFileSync(resolve(__dirname, '../deploy/nginx.conf'), 'utf8');
+    const policies = [
+      ...[...nginx.matchAll(/add_header Content-Security-Policy "([^"]+)"/g)].map(([, p]) => p),
+      ...[...exported('_headers').matchAll(/Content-Security-Policy: (.+)/g)].map(([, p]) => p),
+    ];
+    expect(policies.length, 'policies in nginx.conf and _headers').toBeGreaterThan(1);
+    for (const policy of policies) {
+      expect(directives(policy).get('script-src'), policy).toEqual(["'self'", hash]);
+    }
   });
 
   test('names only directives that Chromium, Firefox and WebKit all know', () => {

@@ -1,5 +1,6 @@
-// Cuts the app's fonts down to the glyphs it draws, from the packages' full files.
-//   node scripts/fonts.mjs           write assets/fonts/*.ttf
+// Cuts the app's fonts down to the glyphs it draws, from the packages' full files: a TrueType
+// file for the phones and a WOFF2 one for the web.
+//   node scripts/fonts.mjs           write assets/fonts/*.ttf and *.woff2
 //   node scripts/fonts.mjs --check   compare with the committed files, exit 1 on any difference
 import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
@@ -147,10 +148,14 @@ for (const font of fonts) {
   const full = readFileSync(resolvePackageFile(font.source));
   const cut = await subsetFont(full, font.text, { targetFormat: 'truetype' });
   const subset = named(cut, font.file.replace(/\.ttf$/, ''));
-  outputs.push({
-    name: font.file,
-    data: subset,
-    note: `${full.length} → ${subset.length} bytes`,
-  });
+  // The web's copy drops the hinting, which browsers on phones do not use (a third of Varela
+  // Round's bytes).
+  const web = Buffer.from(
+    await subsetFont(subset, font.text, { targetFormat: 'woff2', noHinting: true }),
+  );
+  outputs.push(
+    { name: font.file, data: subset, note: `${full.length} → ${subset.length} bytes` },
+    { name: font.file.replace(/\.ttf$/, '.woff2'), data: web, note: `${web.length} bytes` },
+  );
 }
 writeOrCheck('fonts', outDir, outputs);

@@ -1,6 +1,6 @@
 // Renders the app's PNG images, its pictures, from Fluent Emoji Flat (MIT, Microsoft), and from
-// them its icons and start-up image.
-//   node scripts/images.mjs           write assets/images/*.png and the icons in assets/
+// them its icons and start-up image. The web also gets each picture as lossless WebP.
+//   node scripts/images.mjs           write assets/images/*.png, *.webp and the icons in assets/
 //   node scripts/images.mjs --check   compare with the committed files, exit 1 on any difference
 import { PICTURE_SCALES, atScale } from '../src/widgets/picture_scales.mjs';
 import { dependency, fail, writeOrCheck } from './generated_files.mjs';
@@ -194,6 +194,27 @@ async function encode(png) {
     .toBuffer();
 }
 
+// Lossless WebP: the same pixels as the PNG, which every browser draws alike, a fifth smaller.
+// No one setting of the encoder is the smallest for every picture; it keeps the smallest of these.
+const WEBP_SETTINGS = [
+  { effort: 4, quality: 100 },
+  { effort: 5, quality: 100 },
+  { effort: 5, quality: 25 },
+  { effort: 4, quality: 100, exact: true },
+];
+
+/** @param {Buffer} png */
+async function asWebp(png) {
+  const candidates = await Promise.all(
+    WEBP_SETTINGS.map((settings) =>
+      sharp(png)
+        .webp({ lossless: true, ...settings })
+        .toBuffer(),
+    ),
+  );
+  return candidates.reduce((smallest, next) => (next.length < smallest.length ? next : smallest));
+}
+
 async function buildAll() {
   const jobs = [];
   for (const { file, icon, size } of ICONS) {
@@ -204,12 +225,19 @@ async function buildAll() {
   const svg = bannerSvg();
   for (const d of PICTURE_SCALES)
     jobs.push({ name: atScale(`${BANNER.file}.png`, d), svg, width: BANNER.width * d });
-  return Promise.all(
+  const pngs = await Promise.all(
     jobs.map(async (j) => ({
       name: j.name,
       data: await encode(renderSvg(j.svg, j.width).asPng()),
     })),
   );
+  const webps = await Promise.all(
+    pngs.map(async ({ name, data }) => ({
+      name: name.replace(/\.png$/, '.webp'),
+      data: await asWebp(data),
+    })),
+  );
+  return [...pngs, ...webps];
 }
 
 // The app's own icon and start-up picture: the banner's basket of produce, on the tab bar's

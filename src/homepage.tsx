@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useEarlyTab } from './early_taps';
+import { useStartingTab } from './early_tabs';
 import { HydrationRegion, useHydratedMark } from './hydration';
 import { BottomTab, type TabIcon } from './widgets/bottom_tab';
 import { CategoriesTile } from './widgets/categories_tile';
@@ -59,8 +59,8 @@ const cartIcon: TopBarIcon = ({ size, color }) => (
 );
 
 export function HomePage() {
-  const [selectedIndex, setSelectedIndex] = useState(0);
-  useEarlyTab(setSelectedIndex);
+  const startingTab = useStartingTab();
+  const [selectedIndex, setSelectedIndex] = useState(startingTab);
   useHydratedMark();
   const theme = useTheme();
   const systemButtons = useBottomSystemButtons();

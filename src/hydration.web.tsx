@@ -1,5 +1,6 @@
 import { startTransition, Suspense, useLayoutEffect, useState, type ReactNode } from 'react';
 
+import { takeOverEarlyTabs } from './early_tabs';
 import { hydratedMark } from './hydrated_mark.mjs';
 
 declare global {
@@ -13,8 +14,10 @@ declare global {
  * Runs the toolkit's start-up. The exported page arrives with the screen already drawn in #root
  * (scripts/prerender): React takes that markup over instead of rendering it again, in a task of
  * its own after the bundle's, and as a transition, so that it hydrates in slices of a few
- * milliseconds and the page takes a tap between them. The dev server's page has an empty root,
- * and the pre-render (no document) only registers the app.
+ * milliseconds and the page takes a tap between them. Until then the page's own script has
+ * answered the tabs; it stops in the same task, so that React finds the bar it left in place and
+ * a tap from then on reaches React. The dev server's page has an empty root, and the pre-render
+ * (no document) only registers the app.
  */
 export function startApp(start: () => void) {
   const root = typeof document === 'undefined' ? null : document.getElementById('root');
@@ -23,7 +26,14 @@ export function startApp(start: () => void) {
     return;
   }
   globalThis.__EXPO_ROUTER_HYDRATE__ = true;
-  setTimeout(() => startTransition(start), 0);
+  setTimeout(
+    () =>
+      startTransition(() => {
+        takeOverEarlyTabs();
+        start();
+      }),
+    0,
+  );
 }
 
 // React takes a region's markup over after the screen around it, in a commit of its own: the

@@ -53,11 +53,12 @@ export async function launchEngine(
 }
 
 /**
- * `app` is the app in this project's engine, behind the one driver every engine has; each
- * test fails if the page logged an error, threw, left a rejection unhandled or broke the policy.
+ * `app` is the app in this project's engine, behind the one driver every engine has, and
+ * `newScreen` the same on no page yet; each test fails if the page logged an error, threw,
+ * left a rejection unhandled or broke the policy.
  */
 export const test = base.extend<
-  { app: ScreenDriver },
+  { app: ScreenDriver; newScreen: ScreenDriver },
   EngineOptions & { engineBrowser: EngineBrowser }
 >({
   engine: ['chromium', { option: true, scope: 'worker' }],
@@ -72,6 +73,9 @@ export const test = base.extend<
   app: async ({ engineBrowser }, provide) => {
     await withApp(await engineBrowser.start(), provide);
   },
+  newScreen: async ({ engineBrowser }, provide) => {
+    await watched(await engineBrowser.start(), provide);
+  },
 });
 
 /** Opens the app in `screen` for a test, then fails the test on what the page logged. */
@@ -80,6 +84,11 @@ export async function withApp(
   provide: (screen: ScreenDriver) => Promise<void>,
 ) {
   await screen.open(appUrl());
+  await watched(screen, provide);
+}
+
+/** Gives `screen` to a test, then fails the test on what its pages logged. */
+async function watched(screen: ScreenDriver, provide: (screen: ScreenDriver) => Promise<void>) {
   await provide(screen);
   const problems = await screen.takeProblems();
   await screen.close();

@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import { basename, dirname, extname, relative, sep } from 'node:path';
 
 import { PICTURE_SCALES, atScale } from '../../src/widgets/picture_scales.mjs';
-import { pngSize } from '../png_size.mjs';
+import { pictureSize } from '../picture_size.mjs';
 
 const require = createRequire(import.meta.url);
 
@@ -20,6 +20,12 @@ export const expoAppRegistry = require.resolve('expo/src/launch/AppRegistry.web.
 /** The tag by which `expo export` starts the bundle in index.html; group 1 is its URL. */
 export const expoBundleTag = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/;
 
+/** The bundled files that the export makes picture objects of; any other is its URL alone. */
+const PICTURE_EXTENSIONS = ['.png', '.webp'];
+
+/** What the pre-render bundles as files, as the export does. */
+export const bundledFile = /\.(png|webp|ttf|woff2)$/;
+
 /** @param {string} file */
 function md5(file) {
   return createHash('md5').update(readFileSync(file)).digest('hex');
@@ -29,7 +35,7 @@ function md5(file) {
  * What `require(file)` names in Expo's web export: the URI, where the
  * URI is `/assets/<folder>/<name>.<hash><ext>` and the hash is the MD5 of the file, or of the
  * joined MD5s of all its scale variants (@expo/metro-config, asset-transformer and getAssets).
- * Sizes are those of the 1x file, for pictures only.
+ * Sizes are those of the 1x file, for pictures only (PNG and WebP).
  * @param {string} projectRoot
  * @param {string} file absolute path of the 1x file
  * @returns {{ uri: string, width?: number, height?: number, files: string[] }}
@@ -45,7 +51,7 @@ export function webAsset(projectRoot, file) {
     .join('/')
     .replace(/\.\.\//g, '_');
   const uri = `/assets/${folder}/${basename(file, ext)}.${hash}${ext}`;
-  return ext === '.png' ? { uri, ...pngSize(file), files } : { uri, files };
+  return PICTURE_EXTENSIONS.includes(ext) ? { uri, ...pictureSize(file), files } : { uri, files };
 }
 
 /**

@@ -6,7 +6,7 @@ import { dirname, join, resolve } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { expoAppRegistry, expoBundleTag, webAsset } from './expo_web_mirror.mjs';
+import { bundledFile, expoAppRegistry, expoBundleTag, webAsset } from './expo_web_mirror.mjs';
 
 const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const DIST = resolve(REPO, process.env.APP_DIST ?? 'dist');
@@ -27,11 +27,12 @@ test('bundled files get the URLs and sizes that the export gives them', () => {
   );
   const ours = ['assets/images', 'assets/fonts'].flatMap((folder) =>
     readdirSync(join(REPO, folder))
-      .filter((name) => /\.(png|ttf)$/.test(name) && !/@\dx\./.test(name))
+      .filter((name) => bundledFile.test(name) && !/@\dx\./.test(name))
       .map((name) => webAsset(REPO, join(REPO, folder, name))),
   );
-  // Eight images and three fonts, each named by the export exactly as the mirror names it.
-  assert.ok(exported.length >= 11, `only ${exported.length} asset modules found in the bundle`);
+  // Eight pictures in PNG and WebP and three fonts, each named by the export exactly as the
+  // mirror names it.
+  assert.ok(exported.length >= 19, `only ${exported.length} asset modules found in the bundle`);
   for (const { uri, width, height } of exported) {
     const mirrored = ours.find((asset) => asset.uri === uri);
     assert.ok(mirrored, `the export names ${uri}, which the mirror does not make`);

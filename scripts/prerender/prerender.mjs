@@ -1,12 +1,16 @@
-// Renders the screen into a finished web export's index.html: the markup, react-native-web's
-// style sheet, the fonts' @font-face rules and preloads. The client hydrates what it finds.
+// Renders the screen into a finished web export's index.html: the markup, the tab bar in each of
+// its other states for the page's own script (page_script.mjs), react-native-web's style sheet,
+// the fonts' @font-face rules and preloads. The client hydrates what it finds.
 import { build } from 'esbuild';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { expoAppRegistry, expoBundleTag, webAssetModule } from './expo_web_mirror.mjs';
+import { contentSecurityPolicy } from '../web_headers.mjs';
+import { bundledFile, expoAppRegistry, expoBundleTag, webAssetModule } from './expo_web_mirror.mjs';
+import { checkPolicyAllows, pageScript } from './page_script.mjs';
+import { tabBarIn } from './tab_bar.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const REPO = resolve(HERE, '../..');
@@ -44,7 +48,7 @@ async function bundleServerEntry(outFile) {
       {
         name: 'expo-web-assets',
         setup(esbuild) {
-          esbuild.onLoad({ filter: /\.(png|ttf)$/ }, (args) => ({
+          esbuild.onLoad({ filter: bundledFile }, (args) => ({
             contents: webAssetModule(REPO, args.path),
             loader: 'js',
           }));
@@ -59,22 +63,56 @@ const attr = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
 /** @typedef {{ face: string, uri: string, display: string }} Font */
 
+/** Each font file's format in @font-face, and its type. */
+const FONT_FORMATS = /** @type {Record<string, { format: string, type: string }>} */ ({
+  '.woff2': { format: 'woff2', type: 'font/woff2' },
+  '.ttf': { format: 'truetype', type: 'font/ttf' },
+});
+
 /**
- * The fonts' rules and preloads. The images need none of their own: React's server render
- * puts a preload for each <img> it renders (the banner first) at the start of the markup.
+ * The fonts' rules and preloads. A font that a text must wait for (font-display: block, the
+ * icons) comes inside the rule, so that its glyphs are drawn with the page's first paint; the
+ * others are preloaded. The pictures, inside <picture>, are found by the browser's preload
+ * scanner in the markup.
  * @param {Font[]} fonts
+ * @param {string} outDir
  */
-function headTags(fonts) {
-  const faces = fonts
+function headTags(fonts, outDir) {
+  const faces = fonts.map(({ face, uri, display }) => {
+    const { format, type } = FONT_FORMATS[extname(uri)];
+    const src =
+      display === 'block'
+        ? `data:${type};base64,${readFileSync(join(outDir, decodeURIComponent(uri))).toString('base64')}`
+        : uri;
+    return `@font-face{font-family:${face};src:url(${JSON.stringify(src)}) format("${format}");font-display:${display}}`;
+  });
+  const tags = fonts
+    .filter(({ display }) => display !== 'block')
     .map(
-      ({ face, uri, display }) =>
-        `@font-face{font-family:${face};src:url(${JSON.stringify(uri)}) format("truetype");font-display:${display}}`,
-    )
-    .join('');
-  const tags = fonts.map(
-    ({ uri }) => `<link rel="preload" href="${attr(uri)}" as="font" type="font/ttf" crossorigin>`,
-  );
-  return { faces: `<style id="font-faces">${faces}</style>`, preloads: tags.join('') };
+      ({ uri }) =>
+        `<link rel="preload" href="${attr(uri)}" as="font" type="${FONT_FORMATS[extname(uri)].type}" crossorigin>`,
+    );
+  return { faces: `<style id="font-faces">${faces.join('')}</style>`, preloads: tags.join('') };
+}
+
+/**
+ * The tab bar of every other selected tab, each in a <template> for the page's script. Each
+ * render must differ from the first in the bar alone, which is all that script puts in place.
+ * @param {string} markup the screen with the first tab selected
+ * @param {(selected: number) => string} renderWith
+ */
+function otherTabBars(markup, renderWith) {
+  const first = tabBarIn(markup);
+  const templates = [];
+  for (let selected = 1; selected < first.tabs; selected++) {
+    const other = renderWith(selected);
+    const bar = tabBarIn(other);
+    if (other.slice(0, bar.start) + first.html + other.slice(bar.end) !== markup) {
+      throw new Error(`the screen with tab ${selected} selected differs outside its tab bar`);
+    }
+    templates.push(`<template data-tab-bar="${selected}">${bar.html}</template>`);
+  }
+  return templates.join('');
 }
 
 /**
@@ -106,10 +144,14 @@ export async function prerender(outDir) {
   try {
     const entry = join(work, 'render_screen.mjs');
     await bundleServerEntry(entry);
-    /** @type {{ renderScreen(): { markup: string, sheet: { id: string, textContent: string }, fonts: Font[] } }} */
+    /** @type {{ renderScreen(selected: number): string, styleSheet(): { id: string, textContent: string }, fontFaces(): Font[] }} */
     const server = await import(pathToFileURL(entry).href);
-    const { markup, sheet, fonts } = server.renderScreen();
+    const markup = server.renderScreen(0);
+    const tabBars = otherTabBars(markup, server.renderScreen);
+    // It holds what the renders used, so it is read after them.
+    const sheet = server.styleSheet();
     const styles = `<style id="${attr(sheet.id)}">${sheet.textContent}</style>`;
+    const script = await pageScript();
 
     const page = join(outDir, 'index.html');
     let html = readFileSync(page, 'utf8');
@@ -119,17 +161,22 @@ export async function prerender(outDir) {
     }
     const bundle = expoBundleTag.exec(html);
     if (!bundle) throw new Error(`${page} has no bundle <script> in the form expo export writes`);
-    const { faces, preloads } = headTags(fonts);
+    checkPolicyAllows(contentSecurityPolicy(html), script.hash);
+    const { faces, preloads } = headTags(server.fontFaces(), outDir);
     // The bundle downloads, and compiles off the main thread, while the page renders; at low
     // priority, after the fonts and images.
     const bundlePreload = `<link rel="preload" href="${attr(bundle[1])}" as="script" fetchpriority="low">`;
+    // Replaced by functions: the markup and the script may hold `$` patterns.
     html = html
-      .replace('</head>', `${preloads}${bundlePreload}${faces}${styles}</head>`)
-      .replace(root, `<div id="root">${markup}</div>`)
+      .replace(
+        '</head>',
+        () => `${preloads}${bundlePreload}${faces}${styles}<script>${script.text}</script></head>`,
+      )
+      .replace(root, () => `<div id="root">${markup}</div>${tabBars}`)
       // The bundle runs once the images have loaded and are drawn (public/start_bundle.js).
       .replace(
         bundle[0],
-        `<script src="/start_bundle.js" data-bundle="${attr(bundle[1])}" async></script>`,
+        () => `<script src="/start_bundle.js" data-bundle="${attr(bundle[1])}" async></script>`,
       );
     checkUrls(html, outDir);
     writeFileSync(page, html);

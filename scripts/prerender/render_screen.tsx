@@ -9,21 +9,29 @@ import { StyleSheet } from 'react-native';
 
 // Registers the root as the client's entry does; without a window it renders nothing itself.
 import '../../src/main';
-import { fontFiles, webFontDisplay, type Face } from '../../src/widgets/font_files';
+import { PreRenderedTab } from '../../src/early_tabs.web';
+import { webFontDisplay } from '../../src/widgets/font_display';
+import { fontFiles, type Face } from '../../src/widgets/font_files';
 
 // react-native-web's addition to StyleSheet, for rendering on a server.
 type WebStyleSheet = { getSheet(): { id: string; textContent: string } };
 
-export function renderScreen() {
+/** The screen's markup with tab `selectedTab` selected. */
+export function renderScreen(selectedTab: number) {
   const { element } = AppRegistry.getApplication('main');
-  const markup = renderToString(element);
-  // react-native-web's sheet holds what the render above used, so it is read afterwards; the
-  // client takes it over by its id.
-  const sheet = (StyleSheet as unknown as WebStyleSheet).getSheet();
-  const fonts = (Object.keys(fontFiles) as Face[]).map((face) => ({
+  return renderToString(<PreRenderedTab value={selectedTab}>{element}</PreRenderedTab>);
+}
+
+/** react-native-web's style sheet, holding what the renders so far used; the client takes it
+ * over by its id. */
+export function styleSheet() {
+  return (StyleSheet as unknown as WebStyleSheet).getSheet();
+}
+
+export function fontFaces() {
+  return (Object.keys(fontFiles) as Face[]).map((face) => ({
     face,
     uri: Asset.fromModule(fontFiles[face]).uri,
     display: webFontDisplay[face],
   }));
-  return { markup, sheet, fonts };
 }

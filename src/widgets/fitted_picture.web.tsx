@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { pictureCandidates, type WebPicture } from './picture_candidates';
+import { webpFor } from './webp_pictures';
 
 type Props = {
   source: number;
@@ -13,10 +14,12 @@ type Props = {
 /**
  * A bundled image at its natural size, scaled down to fit, never up. A real <img> with every
  * scale in its srcset, so the pre-rendered page shows it before any script and the browser
- * picks the file for the screen's pixel ratio. An image that fails to load leaves its box empty.
+ * picks the file for the screen's pixel ratio, in WebP where it has a copy (the PNG is the
+ * fallback). An image that fails to load leaves its box empty.
  */
 export function FittedPicture({ source, maxWidth, maxHeight = Infinity }: Props) {
   const picture = source as unknown as WebPicture;
+  const webp = webpFor(source);
   const image = useRef<HTMLImageElement>(null);
   const [failed, setFailed] = useState(false);
 
@@ -35,15 +38,18 @@ export function FittedPicture({ source, maxWidth, maxHeight = Infinity }: Props)
   return (
     <View style={[box, styles.unselectable]}>
       {!failed && (
-        <img
-          ref={image}
-          src={picture.uri}
-          srcSet={pictureCandidates(picture.uri)}
-          alt=""
-          draggable={false}
-          onError={() => setFailed(true)}
-          style={fill}
-        />
+        <picture style={noBox}>
+          {webp && <source type="image/webp" srcSet={pictureCandidates(webp.uri)} />}
+          <img
+            ref={image}
+            src={picture.uri}
+            srcSet={pictureCandidates(picture.uri)}
+            alt=""
+            draggable={false}
+            onError={() => setFailed(true)}
+            style={fill}
+          />
+        </picture>
       )}
     </View>
   );
@@ -60,6 +66,8 @@ const styles = StyleSheet.create({
   unselectable: { userSelect: 'none' } as ViewStyle,
 });
 
-// A DOM style: the <img> fills the box that the layout gives it. It takes no pointer, so a long
+// DOM styles. The <picture> only chooses the file: the <img> is laid out as the box's child.
+const noBox = { display: 'contents' } as const;
+// The <img> fills the box that the layout gives it. It takes no pointer, so a long
 // press on it opens no image menu and starts no drag: the touch goes to the box behind.
 const fill = { display: 'block', width: '100%', height: '100%', pointerEvents: 'none' } as const;

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 
 import { unquoted } from './family_name.mjs';
-import { fontFiles, webFontDisplay, type Face } from './font_files';
+import { webFontDisplay } from './font_display';
+import { fontFiles, type Face } from './font_files';
 
 // Each font settles once: with its error, or null once it has loaded.
 const settled = new Map<Face, Promise<Error | null>>();

@@ -4,6 +4,7 @@ import {
   appDrawnCall,
   recordProblems,
   takeRecordedProblems,
+  untilShown,
   type Point,
   type ScreenDriver,
 } from './driver';
@@ -27,6 +28,20 @@ export async function chromiumDriver(page: Page): Promise<ScreenDriver> {
     async open(url) {
       await page.goto(url);
       if (!(await page.evaluate(appDrawnCall))) throw new Error('The app was not drawn.');
+    },
+    async visit(url) {
+      await page.goto(url, { waitUntil: 'commit' });
+      await untilShown(url, (expression) => page.evaluate(expression));
+    },
+    async screenshot() {
+      // Through DevTools: Playwright's own waits for the page's fonts, which may be held back.
+      const cdp = await page.context().newCDPSession(page);
+      try {
+        const { data } = await cdp.send('Page.captureScreenshot', { format: 'png' });
+        return Buffer.from(data, 'base64');
+      } finally {
+        await cdp.detach();
+      }
     },
     evaluate: (fn, arg) => page.evaluate(pageCall(fn, arg)),
     tap: ({ x, y }) => page.touchscreen.tap(x, y),

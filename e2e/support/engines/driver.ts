@@ -15,6 +15,13 @@ export interface ScreenDriver {
   readonly input: 'touch' | 'mouse';
   /** Loads the app and waits until its first section title is drawn and its faces settled. */
   open(url: string): Promise<void>;
+  /**
+   * Starts loading `url` and waits only until its tab bar is drawn: nothing else the page names
+   * need have arrived, and the app need not run (`appDrawn` waits for it).
+   */
+  visit(url: string): Promise<void>;
+  /** The viewport as it is drawn now, as a PNG image. */
+  screenshot(): Promise<Buffer>;
   /** Runs a page function (see in_page.ts) and returns its (JSON) result. */
   evaluate<R, A = undefined>(fn: PageFunction<A, R>, arg?: A): Promise<R>;
   /** A tap (or a click) at a point of the viewport. */
@@ -40,7 +47,7 @@ export interface ScreenDriver {
  * Waits in the page until the app is drawn and has taken the pre-rendered screen over, and its
  * faces have settled: the shared readiness test of every engine.
  */
-function appDrawn(text: string, { elementWithText, isHydrated }: PageKit): Promise<boolean> {
+export function appDrawn(text: string, { elementWithText, isHydrated }: PageKit): Promise<boolean> {
   return new Promise((done) => {
     const started = Date.now();
     const check = () => {
@@ -58,6 +65,29 @@ function appDrawn(text: string, { elementWithText, isHydrated }: PageKit): Promi
 
 /** The expression that resolves, in any engine's page, to whether the app was drawn (`appDrawn`). */
 export const appDrawnCall = pageCall(appDrawn, BODY_TEXT);
+
+/**
+ * Waits until the window shows the page at `url`, being loaded, and (with `tabBar`) that page has
+ * drawn its tab bar, asking the page through `evaluate` (an expression's value in it). The page
+ * may be on its way in still: an evaluation that meets the navigation is asked again.
+ */
+export async function untilShown(
+  url: string,
+  evaluate: (expression: string) => Promise<unknown>,
+  { tabBar = true } = {},
+) {
+  const shownCall = pageCall(
+    ({ at, tabs }: { at: string; tabs: boolean }) =>
+      location.href === at && (!tabs || document.querySelector('[role="tab"]') !== null),
+    { at: new URL(url).href, tabs: tabBar },
+  );
+  const end = Date.now() + 15_000;
+  while (Date.now() < end) {
+    if ((await evaluate(shownCall).catch(() => false)) === true) return;
+    await new Promise((done) => setTimeout(done, 25));
+  }
+  throw new Error(`${url} was not shown${tabBar ? ' with its tab bar' : ''}.`);
+}
 
 /** Records policy violations and unhandled rejections in the page, from its first script on. */
 export function recordProblems() {

@@ -1,6 +1,12 @@
 import { launch, type Browser, type Page } from 'puppeteer-core';
 
-import { appDrawnCall, recordProblems, takeRecordedProblems, type ScreenDriver } from './driver';
+import {
+  appDrawnCall,
+  recordProblems,
+  takeRecordedProblems,
+  untilShown,
+  type ScreenDriver,
+} from './driver';
 import { pageCall, type PageFunction } from '../in_page';
 import { PHONE } from '../phone.mjs';
 
@@ -63,6 +69,12 @@ export async function firefoxDriver(browser: Browser): Promise<ScreenDriver> {
       await page.goto(url);
       if (!(await page.evaluate(appDrawnCall))) throw new Error('The app was not drawn.');
     },
+    async visit(url) {
+      // Not awaited: the load may wait on files held back. It ends with the page or the context.
+      page.goto(url).catch(() => {});
+      await untilShown(url, (expression) => page.evaluate(expression));
+    },
+    screenshot: async () => Buffer.from(await page.screenshot({ type: 'png' })),
     evaluate: <R, A>(fn: PageFunction<A, R>, arg?: A) =>
       page.evaluate(pageCall(fn, arg)) as Promise<R>,
     tap: ({ x, y }) => page.mouse.click(x, y),

@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { resolve } from 'node:path';
 import { Builder, Key as Keys, Origin, type WebDriver } from 'selenium-webdriver';
 
-import { appDrawnCall, type Key, type ScreenDriver } from './driver';
+import { appDrawnCall, untilShown, type Key, type ScreenDriver } from './driver';
 import { pageCall } from '../in_page';
 import { PHONE } from '../phone.mjs';
 import { freePort } from '../../../scripts/free_port.mjs';
@@ -93,6 +93,9 @@ export async function launchWebKit({ display, env }: WebKitOptions = {}): Promis
     .usingServer(server)
     .withCapabilities({
       browserName: 'KorvantaWindow',
+      // No command waits for a page's load, which a test may hold back: the driver waits for
+      // what it needs in the page itself.
+      pageLoadStrategy: 'none',
       'webkitgtk:browserOptions': {
         binary: windowScript,
         args: ['--automation', `--size=${width}x${height}`],
@@ -122,17 +125,26 @@ export function webkitDriver(session: WebKitSession): ScreenDriver {
   const move = (x: number, y: number) =>
     driver.actions().move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT });
 
+  const inPage = (expression: string) => driver.executeScript(`return ${expression}`);
+  const visit = async (url: string) => {
+    await driver.get('about:blank');
+    await untilShown('about:blank', inPage, { tabBar: false });
+    await settle();
+    consoleLines.splice(0, consoleLines.length);
+    await driver.get(url);
+    await untilShown(url, inPage);
+  };
+
   return {
     engine: 'webkit',
     input: 'mouse',
     async open(url) {
-      await driver.get('about:blank');
-      await settle();
-      consoleLines.splice(0, consoleLines.length);
-      await driver.get(url);
-      const drawn = await driver.executeScript(`return ${appDrawnCall}`);
+      await visit(url);
+      const drawn = await inPage(appDrawnCall);
       if (!drawn) throw new Error('The app was not drawn.');
     },
+    visit,
+    screenshot: async () => Buffer.from(await driver.takeScreenshot(), 'base64'),
     evaluate: (fn, arg) => driver.executeScript(`return ${pageCall(fn, arg)}`),
     tap: ({ x, y }) => move(x, y).press().release().perform(),
     doubleTap: ({ x, y }) => move(x, y).doubleClick().perform(),
@@ -153,6 +165,7 @@ export function webkitDriver(session: WebKitSession): ScreenDriver {
     },
     async close() {
       await driver.get('about:blank');
+      await untilShown('about:blank', inPage, { tabBar: false });
     },
   };
 }

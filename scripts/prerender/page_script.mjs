@@ -1,0 +1,48 @@
+// The pre-rendered page's own script (src/early_tabs_page.ts), built into the text that the
+// build inlines into the page, and the source by which the page's policy allows it.
+import { build } from 'esbuild';
+import { createHash } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
+
+const SOURCE = fileURLToPath(new URL('../../src/early_tabs_page.ts', import.meta.url));
+
+/** The policy's source that allows exactly `text` as an inline script. @param {string} text */
+export const hashSource = (text) =>
+  `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+/** The script's text, minified, as the page carries it, and its hash source. */
+export async function pageScript() {
+  const { outputFiles } = await build({
+    entryPoints: [SOURCE],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    minify: true,
+    target: 'es2020',
+    legalComments: 'none',
+    logLevel: 'warning',
+  });
+  const text = outputFiles[0].text.trim();
+  return { text, hash: hashSource(text) };
+}
+
+/**
+ * Throws unless the policy `policy` allows the script by its hash, and not every inline script.
+ * @param {string} policy a Content Security Policy
+ * @param {string} hash
+ */
+export function checkPolicyAllows(policy, hash) {
+  const scriptSrc = policy
+    .split(';')
+    .map((directive) => directive.trim().split(/\s+/))
+    .find(([name]) => name === 'script-src');
+  if (!scriptSrc?.includes(hash)) {
+    throw new Error(
+      `the page's policy does not allow its own script: public/index.html's script-src needs ${hash} ` +
+        `(in place of the old script's hash), then run npm run deploy-config`,
+    );
+  }
+  if (scriptSrc.includes("'unsafe-inline'")) {
+    throw new Error("the page's policy allows any inline script ('unsafe-inline')");
+  }
+}
