@@ -21,6 +21,10 @@ const RELATIVE =
       text: "<= 1.5x the yardstick's + 100 ms",
       met: (app, yardstick) => app <= 1.5 * yardstick + 100,
     },
+    firstHonouredAfterFcp: {
+      text: "<= 1.2x the yardstick's",
+      met: (app, yardstick) => app <= 1.2 * yardstick,
+    },
   });
 
 /** @typedef {ReturnType<typeof import('./figures.mjs').summarise>} Summary */
@@ -97,6 +101,6 @@ export function yardstickTable(app, yardstick, rates) {
   }
   return [
     textTable(rows),
-    'On the yardstick a tap is honoured when the page takes its click, and timed to the next frame.',
+    "The yardstick's pill is moved by the page's own script, as the app's is until the app runs.",
   ].join('\n');
 }

@@ -1,22 +1,24 @@
 // A cold load in which a finger taps a tab every 50 ms from the first paint, until the pill
 // moves: when the first tap is honoured, whether any tap was lost, and whether the screen stood
-// fully drawn before the bundle had finished evaluating. On the yardstick, which has no script,
-// a tap is honoured when the page takes its click.
+// fully drawn before the bundle had finished evaluating. The yardstick's pill is moved by the
+// page's own script alone.
 import { PHONE } from '../e2e/support/phone.mjs';
 import { FULLY_DRAWN_TIMEOUT, openColdPage } from './session.mjs';
 
 export const TAP_EVERY_MS = 50;
 
 /**
- * Runs in the page before its scripts: records each click on a tab, each move of the pill and
- * the moment the bundle's <script> has run (its load event fires after it has executed).
+ * Runs in the page before its scripts: records each click on a tab, the pill's first move and
+ * the frame that drew it, and the moment the bundle's <script> has run (its load event fires
+ * after it has executed). The pill moves by a change of the tabs' state, or by a new bar put in
+ * place of the old.
  */
-function watch() {
+export function watch() {
   const early = {
     /** @type {{ at: number, tab: number, taken: number }[]} */
     // Each click on a tab: when the finger made it, and when the page took it.
     clicks: [],
-    /** @type {{ at: number, tab: number } | null} */
+    /** @type {{ at: number, tab: number, drawn: number | null } | null} */
     firstMove: null,
     /** @type {number | null} */
     evaluated: null,
@@ -45,14 +47,54 @@ function watch() {
     },
     true,
   );
-  new MutationObserver((records) => {
-    for (const record of records) {
-      const tab = /** @type {Element} */ (record.target);
-      if (!early.firstMove && tab.getAttribute('aria-selected') === 'true' && indexOf(tab) !== 0) {
-        early.firstMove = { at: performance.now(), tab: indexOf(tab) };
-      }
+  new MutationObserver(() => {
+    const selected = indexOf(document.querySelector('[role="tab"][aria-selected="true"]'));
+    if (!early.firstMove && selected > 0) {
+      const move = {
+        at: performance.now(),
+        tab: selected,
+        drawn: /** @type {number | null} */ (null),
+      };
+      early.firstMove = move;
+      // rAF runs just before the next frame is drawn; a message posted there runs after it.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (move.drawn = performance.now());
+        channel.port2.postMessage(null);
+      });
     }
-  }).observe(document, { attributes: true, attributeFilter: ['aria-selected'], subtree: true });
+  }).observe(document, {
+    attributes: true,
+    attributeFilter: ['aria-selected'],
+    childList: true,
+    subtree: true,
+  });
+}
+
+/**
+ * Watches for the page's first contentful paint, as the browser reports it (a DevTools
+ * lifecycle event): polling the page for it would wait on the page's own tasks, and start a
+ * finger late. Call before the page is loaded; `painted` resolves at the paint.
+ * @param {import('@playwright/test').CDPSession} cdp
+ * @param {number} timeout ms
+ * @returns {Promise<{ painted: Promise<void> }>}
+ */
+export async function watchFirstPaint(cdp, timeout) {
+  await cdp.send('Page.enable');
+  await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
+  const painted = new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`the page was not painted within ${timeout / 1000} s`)),
+      timeout,
+    );
+    cdp.on('Page.lifecycleEvent', (event) => {
+      if (event.name === 'firstContentfulPaint') {
+        clearTimeout(timer);
+        resolve(undefined);
+      }
+    });
+  });
+  return { painted: /** @type {Promise<void>} */ (painted) };
 }
 
 /** @type {Map<string, Promise<{ x: number, y: number }[]>>} */
@@ -64,7 +106,7 @@ const tabPlaces = new Map();
  * @param {import('@playwright/test').Browser} browser
  * @param {string} url
  */
-function tabsOf(browser, url) {
+export function tabsOf(browser, url) {
   let places = tabPlaces.get(url);
   if (!places) {
     places = (async () => {
@@ -100,23 +142,8 @@ export async function runEarlyTapRound({ browser, url, rate, yardstick = false }
   });
   try {
     await page.addInitScript(watch);
-    // The browser tells of the first paint by itself: polling the page for it would wait on
-    // the page's own tasks, and start the finger late.
-    await cdp.send('Page.enable');
-    await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
     const deadline = Date.now() + FULLY_DRAWN_TIMEOUT;
-    const painted = new Promise((resolve, reject) => {
-      const timer = setTimeout(
-        () => reject(new Error('the page was not painted within 20 s')),
-        FULLY_DRAWN_TIMEOUT,
-      );
-      cdp.on('Page.lifecycleEvent', (event) => {
-        if (event.name === 'firstContentfulPaint') {
-          clearTimeout(timer);
-          resolve(undefined);
-        }
-      });
-    });
+    const { painted } = await watchFirstPaint(cdp, FULLY_DRAWN_TIMEOUT);
     await page.goto(url, { waitUntil: 'commit' });
     await painted;
 
@@ -125,14 +152,10 @@ export async function runEarlyTapRound({ browser, url, rate, yardstick = false }
     // a tap was honoured.
     let honoured = false;
     const watched = page
-      .waitForFunction(
-        (taken) => {
-          const early = /** @type {any} */ (window).__early;
-          return taken ? early.clicks.length > 0 : early.firstMove !== null;
-        },
-        yardstick,
-        { polling: 'raf', timeout: FULLY_DRAWN_TIMEOUT },
-      )
+      .waitForFunction(() => /** @type {any} */ (window).__early.firstMove !== null, undefined, {
+        polling: 'raf',
+        timeout: FULLY_DRAWN_TIMEOUT,
+      })
       .then(
         () => {
           honoured = true;
@@ -159,23 +182,13 @@ export async function runEarlyTapRound({ browser, url, rate, yardstick = false }
     await page.evaluate(() => /** @type {any} */ (window).__bench.whenFullyDrawn());
     // Let the queued taps land, then read the pill.
     await page.waitForTimeout(500);
-    return await page.evaluate((taken) => {
+    return await page.evaluate(() => {
       const { clicks, firstMove, evaluated } = /** @type {any} */ (window).__early;
       const bench = /** @type {any} */ (window).__bench;
       const drawn = {
         fcp: /** @type {number | null} */ (bench.paints['first-contentful-paint'] ?? null),
         fullyDrawn: /** @type {number | null} */ (bench.fullyDrawn),
       };
-      if (taken) {
-        const first = clicks[0];
-        return {
-          ...drawn,
-          evaluated: null,
-          firstHonoured: /** @type {number | null} */ (first ? first.taken : null),
-          tapsBefore: 0,
-          lost: 0,
-        };
-      }
       /** @type {{ at: number, tab: number }[]} */
       const before = firstMove
         ? // The clicks the page had taken when the pill moved; one made earlier but still queued
@@ -202,7 +215,7 @@ export async function runEarlyTapRound({ browser, url, rate, yardstick = false }
             ? before.length
             : 0,
       };
-    }, yardstick);
+    });
   } finally {
     await context.close();
   }

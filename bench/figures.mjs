@@ -14,7 +14,7 @@ export const FRAME_MS = 16.7;
 const LATE_FRAME_MS = 1.5 * FRAME_MS;
 
 /**
- * @typedef {Awaited<ReturnType<typeof import('./session.mjs').runRound>> & { early: Awaited<ReturnType<typeof import('./early_tap.mjs').runEarlyTapRound>>, yardstick?: boolean }} Round
+ * @typedef {Awaited<ReturnType<typeof import('./session.mjs').runRound>> & { early: Awaited<ReturnType<typeof import('./early_tap.mjs').runEarlyTapRound>>, yardstick?: boolean, inside: Awaited<ReturnType<typeof import('./inside_the_page.mjs').insideThePage>> }} Round
  * @typedef {object} Figure
  * @property {string} key
  * @property {string} label
@@ -24,11 +24,24 @@ const LATE_FRAME_MS = 1.5 * FRAME_MS;
  * @property {{ text: string, met: (median: number) => boolean }} [budget] judged on the median
  */
 
-/** @param {Round} round @param {string} kind @param {'raw' | 'gzip' | 'brotli' | 'sent'} field */
-const bytes = (round, kind, field) =>
-  round.served
-    .filter((s) => s.status === 200 && (kind === 'total' || s.kind === kind))
-    .reduce((sum, s) => sum + s[field], 0) / KB;
+const PAGE = '/index.html';
+
+/**
+ * What a round fetched of `kind` ('page': the HTML alone), KB. Fonts and JavaScript count what
+ * the page carries of them inside itself too, sized as files (as served: gzip); the total counts
+ * the files, the whole page among them.
+ * @param {Round} round @param {string} kind @param {'raw' | 'gzip' | 'brotli' | 'sent'} field
+ */
+function bytes(round, kind, field) {
+  const ok = round.served.filter((s) => s.status === 200);
+  const files = ok
+    .filter((s) => kind === 'total' || (kind === 'page' ? s.path === PAGE : s.kind === kind))
+    .reduce((sum, s) => sum + s[field], 0);
+  const part =
+    kind === 'JavaScript' || kind === 'fonts' ? round.inside[kind] : { raw: 0, gzip: 0, brotli: 0 };
+  const inside = ok.some((s) => s.path === PAGE) ? part[field === 'sent' ? 'gzip' : field] : 0;
+  return (files + inside) / KB;
+}
 
 /**
  * When the page became interactive: after hydration (or, on the yardstick, which has nothing
@@ -61,12 +74,14 @@ export const over = (deltas) => deltas.filter((d) => d > LATE_FRAME_MS).length;
  */
 const BYTE_ROWS = [
   ['JavaScript', 'raw', 'JavaScript, raw'],
-  ['JavaScript', 'gzip', 'JavaScript, gzip', { text: '<= 130 KB', met: (m) => m <= 130 }],
+  ['JavaScript', 'gzip', 'JavaScript, gzip', { text: '<= 120 KB', met: (m) => m <= 120 }],
   ['JavaScript', 'brotli', 'JavaScript, brotli'],
-  ['fonts', 'raw', 'fonts, raw', { text: '<= 60 KB', met: (m) => m <= 60 }],
-  ['fonts', 'gzip', 'fonts, gzip'],
+  ['fonts', 'raw', 'fonts, raw'],
+  ['fonts', 'sent', 'fonts, as served', { text: '<= 15 KB', met: (m) => m <= 15 }],
   ['pictures', 'raw', 'pictures, raw'],
-  ['pictures', 'gzip', 'pictures, gzip'],
+  ['pictures', 'sent', 'pictures, as served', { text: '<= 25 KB', met: (m) => m <= 25 }],
+  ['page', 'raw', 'the page (HTML), raw'],
+  ['page', 'sent', 'the page (HTML), as served'],
   ['total', 'raw', 'total, raw'],
   ['total', 'gzip', 'total, gzip'],
   ['total', 'brotli', 'total, brotli'],
@@ -191,7 +206,6 @@ export const FIGURES = [
       r.early.firstHonoured === null || r.early.fcp === null
         ? null
         : r.early.firstHonoured - r.early.fcp,
-    budget: { text: '<= 300 ms', met: (m) => m <= 300 },
   },
   {
     key: 'tapsLost',
@@ -272,7 +286,7 @@ export const FIGURES = [
 
 const SECTIONS = /** @type {Record<string, string>} */ ({
   jsRaw:
-    "Bytes served (KB = 1024 B; gzip and brotli: the export's own .gz (zlib 9) and .br (quality 11) files)",
+    "Bytes served (KB = 1024 B; gzip and brotli: the export's own .gz (Zopfli) and .br (quality 11) files; fonts and JavaScript count the page's inline ones)",
   fcp: 'Load (ms since navigation start)',
   evaluated: 'Start (a second cold load per round: a finger taps a tab every 50 ms from FCP)',
   tapP95: 'Tab switch (random taps; tap = the pointerup that ends it)',

@@ -6,8 +6,8 @@
  * @property {string} textFamily
  * @property {number} timeout ms after navigation start before `whenFullyDrawn` gives up
  * @property {number} tapGap ms from one tap's pill on screen to the next tap
- * @property {boolean} hydrates whether the page's script takes the pre-rendered screen over;
- *   without it (the yardstick) a tap is timed from the finger to the next frame, not to the pill
+ * @property {boolean} hydrates whether the app takes the pre-rendered screen over (not on the
+ *   yardstick, whose pill the page's own script moves)
  * @property {string} hydratedMark the User Timing mark the app sets once it has taken it over
  */
 
@@ -36,6 +36,9 @@ export function probe(config, unquoted) {
     /** First time each part of the fully-drawn condition held on its own. */
     /** @type {Record<string, number | null>} */
     parts: { pictures: null, texts: null, glyphs: null },
+    /** The last frame in which a glyph on the page was not yet drawn in its face. */
+    /** @type {number | null} */
+    glyphsBlank: null,
     /** @type {string[]} */
     missing: ['not checked yet'],
   };
@@ -166,6 +169,7 @@ export function probe(config, unquoted) {
   const missingGlyphs = (nodes) => {
     /** @type {Map<number, number>} */
     const drawn = new Map();
+    let blank = false;
     // A glyph is a text of its own, or on the web the content its data-glyph attribute draws.
     const glyphs = [
       ...nodes,
@@ -177,10 +181,14 @@ export function probe(config, unquoted) {
     for (const { text, el } of glyphs) {
       if (!isIconGlyph(text)) continue;
       const family = firstFamily(el);
-      if (family === config.textFamily || !faceLoaded(family)) continue;
+      if (family === config.textFamily || !faceLoaded(family)) {
+        blank = true;
+        continue;
+      }
       const cp = text.codePointAt(0) ?? 0;
       drawn.set(cp, (drawn.get(cp) ?? 0) + 1);
     }
+    if (blank) bench.glyphsBlank = performance.now();
     return config.glyphs
       .filter((g) => (drawn.get(g.codePoint) ?? 0) < g.count)
       .map((g) => `glyph ${g.name} ${drawn.get(g.codePoint) ?? 0}/${g.count}`);
@@ -281,15 +289,6 @@ export function probe(config, unquoted) {
     });
   };
   const startTaps = () => {
-    if (!config.hydrates) {
-      // A page without a script changes nothing: the tap is timed to the frame after its click.
-      addEventListener('click', (event) => {
-        const tab = event.target instanceof Element ? event.target.closest('[role="tab"]') : null;
-        const label = tab?.getAttribute('aria-label');
-        if (label) sampleTap(label, () => true);
-      });
-      return;
-    }
     let selected = selectedTab()?.getAttribute('aria-label') ?? null;
     new MutationObserver(() => {
       const tab = selectedTab();

@@ -13,6 +13,7 @@ import { yardstickBudgets, yardstickTable } from './against_yardstick.mjs';
 import { jsByPackage, nativeSizes, printBundles, webBundles } from './bundles.mjs';
 import { expoExport } from '../scripts/expo_export.mjs';
 import { runEarlyTapRound } from './early_tap.mjs';
+import { insideThePage } from './inside_the_page.mjs';
 import {
   lighthouseBudgets,
   lighthouseTable,
@@ -27,6 +28,7 @@ import { measureProfile, printProfile } from './profile.mjs';
 import { serveExport } from '../scripts/serve_export.mjs';
 import { PHONE } from '../e2e/support/phone.mjs';
 import { runRound } from './session.mjs';
+import { NETWORKS, runSlowRound, slowBudgets, slowTable, summariseSlow } from './slow_network.mjs';
 import { ms } from './table.mjs';
 import { buildYardstick } from './yardstick.mjs';
 
@@ -40,6 +42,7 @@ const HELP = `npm run bench [-- options]
   --serial        run the rates one after another instead of side by side (env BENCH_SERIAL=1)
   --no-native     skip the Android and iOS export (env BENCH_NATIVE=0)
   --no-profile    skip the traced and profiled extra round (env BENCH_PROFILE=0)
+  --no-slow       skip the cold loads over slow networks (env BENCH_SLOW=0)
   --lighthouse N  Lighthouse runs of each page, the median one reported (env BENCH_LIGHTHOUSE, default 3; 0 skips)
   --no-load       skip the servers under load (env BENCH_LOAD=0; seconds a cell: BENCH_LOAD_SECONDS, default 5)
 Chromium: CHROMIUM_PATH, else \`chromium\` on PATH. Results: bench/results.json.`;
@@ -54,6 +57,7 @@ function options() {
       serial: { type: 'boolean' },
       'no-native': { type: 'boolean' },
       'no-profile': { type: 'boolean' },
+      'no-slow': { type: 'boolean' },
       lighthouse: { type: 'string' },
       'no-load': { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
@@ -86,6 +90,7 @@ function options() {
     serial: Boolean(flags.serial) || env.BENCH_SERIAL === '1',
     native: !flags['no-native'] && env.BENCH_NATIVE !== '0',
     profile: !flags['no-profile'] && env.BENCH_PROFILE !== '0',
+    slow: !flags['no-slow'] && env.BENCH_SLOW !== '0',
     lighthouse: lighthouseRuns,
     load: !flags['no-load'] && env.BENCH_LOAD !== '0',
   };
@@ -115,7 +120,12 @@ async function main() {
     if (!existsSync(join(web, 'index.html'))) {
       throw new Error('the web export has no index.html: nothing to open');
     }
-    const yardstick = buildYardstick(web, join(work, 'yardstick'));
+    const yardstick = await buildYardstick(web, join(work, 'yardstick'));
+    // What each page carries inside itself that counts as fonts or JavaScript.
+    const inside = {
+      app: await insideThePage(readFileSync(join(web, 'index.html'), 'utf8')),
+      yardstick: await insideThePage(readFileSync(join(yardstick, 'index.html'), 'utf8')),
+    };
 
     let bundles = /** @type {ReturnType<typeof webBundles>} */ ([]);
     if (opts.profile) {
@@ -178,7 +188,12 @@ async function main() {
       });
       const early = await runEarlyTapRound({ browser, url: own.url, rate, yardstick: isYardstick });
       const rounds = isYardstick ? yardstickRoundsByRate : roundsByRate;
-      rounds[`${rate}x`].push({ ...round, early, yardstick: isYardstick });
+      rounds[`${rate}x`].push({
+        ...round,
+        early,
+        yardstick: isYardstick,
+        inside: isYardstick ? inside.yardstick : inside.app,
+      });
       const latencies = round.taps.map((t) => t.latency);
       progress(
         `${rate}x ${isYardstick ? 'yardstick' : 'app'} round ${i + 1}/${opts.rounds}: FCP ${ms(round.load.fcp)}, fully drawn ${ms(round.load.fullyDrawn)}, ` +
@@ -203,9 +218,43 @@ async function main() {
       );
     }
 
+    const judgedRate = Math.max(...opts.rates);
+    /** @type {Record<string, { app: import('./slow_network.mjs').SlowRound[], yardstick: import('./slow_network.mjs').SlowRound[] }>} */
+    const slowRounds = {};
+    if (opts.slow) {
+      progress(
+        `slow networks: ${opts.rounds} cold loads of each page at ${judgedRate}x CPU over each of ${NETWORKS.map((n) => n.name).join(' and ')}, side by side`,
+      );
+      await Promise.all(
+        NETWORKS.flatMap((network) =>
+          lanes
+            .filter((lane) => lane.rate === judgedRate)
+            .map(async ({ server: own, isYardstick }) => {
+              const page = isYardstick ? 'yardstick' : 'app';
+              slowRounds[network.key] ??= { app: [], yardstick: [] };
+              for (let i = 0; i < opts.rounds; i++) {
+                const round = await runSlowRound({
+                  browser,
+                  url: own.url,
+                  rate: judgedRate,
+                  network,
+                  yardstick: isYardstick,
+                });
+                slowRounds[network.key][page].push(round);
+                progress(
+                  `${network.name} ${page} round ${i + 1}/${opts.rounds}: FCP ${ms(round.fcp)}, icons blank until ${ms(round.glyphsBlank)}, ` +
+                    `tap ${ms(round.tapped)} drawn ${ms(round.drawn)}, bundle evaluated ${ms(round.evaluated)}`,
+                );
+              }
+            }),
+        ),
+      );
+    }
+    const slowSummary = opts.slow ? summariseSlow(slowRounds) : null;
+
     let profile = null;
     if (opts.profile) {
-      const rate = Math.max(...opts.rates);
+      const rate = judgedRate;
       progress(`profiling one more ${rate}x round (trace and CPU profile; not in the table)`);
       // The yardstick's lane at that rate has finished its rounds: its server serves this one.
       const [yardstickLane] = lanes.filter((lane) => lane.isYardstick && lane.rate === rate);
@@ -253,6 +302,7 @@ async function main() {
       'What a user feels: the app against the yardstick (the same page with every script removed), medians:',
     );
     console.log(yardstickTable(summary, yardstickSummary, rates));
+    if (slowSummary) console.log(`\n${slowTable(slowSummary, `${judgedRate}x`)}`);
     if (lighthouse) console.log(`\n${lighthouseTable(lighthouse)}`);
     console.log('');
     console.log(
@@ -266,6 +316,7 @@ async function main() {
     const allBudgets = [
       ...budgets(summary, judged),
       ...yardstickBudgets(summary, yardstickSummary, judged),
+      ...(slowSummary ? slowBudgets(slowSummary) : []),
       ...lighthouseBudgets(lighthouse),
       ...loadBudgets(load),
     ];
@@ -291,6 +342,7 @@ async function main() {
         lighthouse: lighthouse?.yardstick ?? null,
         rounds: yardstickRoundsByRate,
       },
+      slowNetworks: opts.slow ? { networks: NETWORKS, rounds: slowRounds } : null,
       load,
       native,
       fonts,

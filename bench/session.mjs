@@ -23,7 +23,7 @@ export class NeverDrawn extends Error {}
  * screen as it stands fully drawn.
  * @param {import('@playwright/test').Page} page
  * @param {number} tapGap
- * @param {boolean} hydrates false for the yardstick, which has no script
+ * @param {boolean} hydrates false for the yardstick, which has no app
  */
 function addProbe(page, tapGap, hydrates) {
   const config = {
@@ -75,7 +75,7 @@ async function heapAfterGc(cdp) {
  * @property {number} taps
  * @property {number} tapGap ms between one tap's pill on screen and the next tap
  * @property {number} seed
- * @property {boolean} [yardstick] the page has no script: nothing hydrates and a tap moves nothing
+ * @property {boolean} [yardstick] the page without the app: nothing hydrates, its own script moves the pill
  * @property {(page: import('@playwright/test').Page, cdp: import('@playwright/test').CDPSession, phase: 'load' | 'taps', step: 'start' | 'stop') => Promise<void>} [hook]
  *   lets the profiling round start and stop its recorders around each phase
  */

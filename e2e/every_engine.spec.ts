@@ -4,6 +4,7 @@ import {
   CATEGORIES,
   EXPLORE_ALL,
   GLYPHS,
+  PICTURES,
   PRODUCTS,
   SECTIONS,
   TAB_BAR,
@@ -38,6 +39,50 @@ async function bodyWidth(screen: ScreenDriver) {
     screen.evaluate(readScroller, { text: SECTIONS[0], axis: 'y' }),
   );
   return body.clientWidth;
+}
+
+/**
+ * Each picture of the page: the file the engine chose from its sources, the PNG of the same
+ * density, and the largest difference between their pixels as a canvas keeps them (each colour
+ * weighted by its alpha; a canvas rounds that product, hence up to 1).
+ */
+async function pictureFiles() {
+  const pixels = async (url: string) => {
+    const image = new Image();
+    image.src = url;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+    return data.map((value, at) =>
+      at % 4 === 3 ? value : Math.round((value * data[at - (at % 4) + 3]) / 255),
+    );
+  };
+  const candidates = (srcset: string) =>
+    srcset.split(',').map((candidate) => {
+      const [url, density] = candidate.trim().split(/\s+/);
+      return { url: new URL(url, location.href).href, density };
+    });
+  return Promise.all(
+    [...document.querySelectorAll('#root img')].map(async (element) => {
+      const img = element as HTMLImageElement;
+      const sources = [...(img.parentElement?.querySelectorAll('source') ?? [])];
+      const chosen = sources
+        .flatMap((source) => candidates(source.srcset))
+        .find(({ url }) => url === img.currentSrc);
+      const png = candidates(img.srcset).find(({ density }) => density === chosen?.density);
+      if (!chosen || !png) return { chosen: img.currentSrc, png: null, largest: null };
+      const [drawn, fallback] = await Promise.all([pixels(chosen.url), pixels(png.url)]);
+      const largest =
+        drawn.length === fallback.length
+          ? drawn.reduce((most, value, at) => Math.max(most, Math.abs(value - fallback[at])), 0)
+          : Infinity;
+      return { chosen: chosen.url, png: png.url, largest };
+    }),
+  );
 }
 
 test.describe('in every engine', () => {
@@ -128,6 +173,18 @@ test.describe('in every engine', () => {
       const drawn = await screen.platformFonts(price);
       expect(drawn).toEqual(await screen.platformFonts(twin));
       expect(drawn.join()).not.toMatch(/Varela ?Round/);
+    }
+  });
+
+  test('each picture is drawn from its WebP file, with the pixels of its PNG', async ({
+    app: screen,
+  }) => {
+    const pictures = await screen.evaluate(pictureFiles);
+    expect(pictures).toHaveLength(PICTURES.length);
+    for (const { chosen, png, largest } of pictures) {
+      expect(chosen, 'the file drawn').toMatch(/\.webp$/);
+      expect(png, `${chosen}: its PNG`).toMatch(/\.png$/);
+      expect(largest, `${chosen}: most a pixel differs from its PNG`).toBeLessThanOrEqual(1);
     }
   });
 

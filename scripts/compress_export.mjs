@@ -1,4 +1,6 @@
 // Writes NAME.br and NAME.gz beside each text file of a web export, as a static host serves them.
+import { gzipAsync } from '@gfx/zopfli';
+import { Buffer } from 'node:buffer';
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -36,12 +38,21 @@ export function compressed(body) {
   };
 }
 
+/**
+ * The gzip copy that the export ships: Zopfli's, which any gzip client reads, 3 to 7 % smaller
+ * than zlib's best and worth its seconds for a file compressed once and sent every visit.
+ * @param {Buffer} body
+ */
+export async function gzipped(body) {
+  return Buffer.from(await gzipAsync(body, { numiterations: 15 }));
+}
+
 /** @param {string} outDir */
 export async function compressExport(outDir) {
   for (const file of filesUnder(outDir)) {
     if (!compressible.has(extname(file))) continue;
-    const { gzip, brotli } = compressed(readFileSync(file));
-    writeFileSync(`${file}.gz`, gzip);
-    writeFileSync(`${file}.br`, brotli);
+    const body = readFileSync(file);
+    writeFileSync(`${file}.gz`, await gzipped(body));
+    writeFileSync(`${file}.br`, compressed(body).brotli);
   }
 }

@@ -149,10 +149,12 @@ for (const font of fonts) {
   const cut = await subsetFont(full, font.text, { targetFormat: 'truetype' });
   const subset = named(cut, font.file.replace(/\.ttf$/, ''));
   // The web's copy drops the hinting, which browsers on phones do not use (a third of Varela
-  // Round's bytes).
-  const web = Buffer.from(
-    await subsetFont(subset, font.text, { targetFormat: 'woff2', noHinting: true }),
-  );
+  // Round's bytes). subset-font takes noHinting; its types (@types/subset-font 2.3) predate it.
+  const webOptions = /** @type {Parameters<typeof subsetFont>[2]} */ ({
+    targetFormat: 'woff2',
+    noHinting: true,
+  });
+  const web = Buffer.from(await subsetFont(subset, font.text, webOptions));
   outputs.push(
     { name: font.file, data: subset, note: `${full.length} → ${subset.length} bytes` },
     { name: font.file.replace(/\.ttf$/, '.woff2'), data: web, note: `${web.length} bytes` },
