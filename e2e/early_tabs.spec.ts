@@ -117,6 +117,7 @@ test.describe('before the app runs', () => {
         expect(await focused(screen), 'the focus stays on the tab').toBe(TABS[c.selected]);
         await screen.press('ArrowRight');
         await expectPillOn(screen, (c.selected + 1) % TABS.length);
+        expect(await barKept(screen), 'the app updated the bar it took over').toBe(true);
       });
     });
   }
