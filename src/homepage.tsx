@@ -12,6 +12,7 @@ import { FittedPicture } from './widgets/fitted_picture';
 import { maxFontScale } from './widgets/font_scale';
 import { iconGlyphs } from './widgets/icon_fonts';
 import { MaterialIcon } from './widgets/material_icon';
+import { NavigationButtonsStyle } from './widgets/navigation_buttons';
 import { leafCorners } from './widgets/leaf_corners';
 import { palette } from './widgets/palette';
 import { StyledText } from './widgets/styled_text';
@@ -107,6 +108,7 @@ export function HomePage() {
       {topBar}
       {body}
       {buildBottomNavigationBar(selectedIndex, setSelectedIndex, systemButtons, { left, right })}
+      <NavigationButtonsStyle />
     </View>
   );
 }
