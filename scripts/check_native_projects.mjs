@@ -348,8 +348,8 @@ async function checkAndroid(app, copy) {
  * @returns {string[]}
  */
 function reactNativeArabicWords() {
-  const res = join(dirname(require.resolve('react-native/package.json')), 'ReactAndroid');
-  return filesUnder(join(res, 'src', 'main', 'res'))
+  const reactAndroid = join(dirname(require.resolve('react-native/package.json')), 'ReactAndroid');
+  return filesUnder(join(reactAndroid, 'src', 'main', 'res'))
     .filter((file) => /values-ar(-r[A-Z]{2})?$/.test(dirname(file)))
     .filter((file) => readFileSync(file, 'utf8').includes('name="rn_tab_description"'))
     .map((file) => basename(dirname(file)));
@@ -527,7 +527,7 @@ async function checkIos(ios) {
     info.UIApplicationSceneManifest?.UISceneConfigurations?.UIWindowSceneSessionRoleApplication ??
     [];
   const sceneDelegates = scenes.map((/** @type {any} */ scene) => scene.UISceneDelegateClassName);
-  const expoSceneDelegates = expoObjcClasses();
+  const expoSceneDelegates = expoSceneDelegateClasses();
   expect(
     sceneDelegates.length === 1 && expoSceneDelegates.has(sceneDelegates[0]),
     `iOS: UIApplicationSceneManifest names Expo's scene delegate (is ${sceneDelegates.join(', ') || 'none'})`,
@@ -609,7 +609,7 @@ async function checkIos(ios) {
  * The Objective-C names of the scene delegates that the installed `expo` package defines.
  * @returns {Set<string>}
  */
-function expoObjcClasses() {
+function expoSceneDelegateClasses() {
   const sources = join(dirname(require.resolve('expo/package.json')), 'ios');
   const names = filesUnder(sources)
     .filter((file) => file.endsWith('.swift'))

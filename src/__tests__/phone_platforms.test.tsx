@@ -187,16 +187,12 @@ function navigationBarStyle(): string | undefined {
   return native.default.setStyle.mock.calls.at(-1)?.[0];
 }
 
-/** expo-navigation-bar hands the style over after the frame. */
-const styleApplied = () => act(() => new Promise((done) => setImmediate(done)));
-
 describe(`the navigation buttons' colour on ${Platform.OS}`, () => {
   test.each(navigationBars)('over $system: $style', async ({ insets, style }) => {
     Object.assign(mockInsets, insets);
     const warn = jest.spyOn(console, 'warn');
     try {
       await renderApp();
-      await styleApplied();
 
       if (Platform.OS === 'android') {
         expect(navigationBarStyle()).toBe(style);
@@ -217,7 +213,6 @@ describe(`the navigation buttons' colour on ${Platform.OS}`, () => {
         Object.assign(mockInsets, { top: 0, right: 0, bottom: 0, left: 0 }, insets);
         if (seen.length === 0) await renderApp();
         else screen.rerender(<MyApp />);
-        await styleApplied();
         seen.push(navigationBarStyle());
       }
       expect(seen).toEqual(['light', 'dark', 'light']);
