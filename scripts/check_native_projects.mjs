@@ -264,6 +264,17 @@ async function checkAndroid(app, copy) {
     arabicWords.length > 0 && stripped.length === 0,
     `Android: React Native's Arabic role words kept (resourceConfigurations ${kept.join(', ') || 'unset'}; stripped ${stripped.join(', ') || 'none'})`,
   );
+  // Keeping those words offers no other language: Android 13's per-app setting lists the
+  // locales of the app's locale config.
+  const localeConfig = manifest.manifest.application?.[0]?.$['android:localeConfig'];
+  const localeFile = join(app, 'src', 'main', 'res', 'xml', 'locales_config.xml');
+  const locales = existsSync(localeFile)
+    ? [...readFileSync(localeFile, 'utf8').matchAll(/android:name="([^"]+)"/g)].map((m) => m[1])
+    : [];
+  expect(
+    localeConfig === '@xml/locales_config' && locales.join() === 'en-US',
+    `Android: the app's own locale is English (US) only (localeConfig ${localeConfig ?? 'unset'}, locales ${locales.join(', ') || 'none'})`,
+  );
   const orientation = activity?.$['android:screenOrientation'];
   expect(
     orientation === undefined || orientation === 'unspecified',
