@@ -1,5 +1,4 @@
 // Writes NAME.br and NAME.gz beside each text file of a web export, as a static host serves them.
-import { gzipAsync } from '@gfx/zopfli';
 import { Buffer } from 'node:buffer';
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
@@ -38,12 +37,37 @@ export function compressed(body) {
   };
 }
 
+/** @type {Promise<typeof import('@gfx/zopfli')> | undefined} */
+let zopfli;
+
+/**
+ * @gfx/zopfli, loaded once it is needed. Its Emscripten runtime takes the process's uncaught
+ * exceptions and unhandled rejections for itself as it loads (and prints its own source with
+ * them): the process gets them back.
+ */
+function loadZopfli() {
+  zopfli ??= (async () => {
+    const caught = process.listeners('uncaughtException');
+    const rejected = process.listeners('unhandledRejection');
+    const loaded = await import('@gfx/zopfli');
+    for (const listener of process.listeners('uncaughtException')) {
+      if (!caught.includes(listener)) process.off('uncaughtException', listener);
+    }
+    for (const listener of process.listeners('unhandledRejection')) {
+      if (!rejected.includes(listener)) process.off('unhandledRejection', listener);
+    }
+    return loaded;
+  })();
+  return zopfli;
+}
+
 /**
  * The gzip copy that the export ships: Zopfli's, which any gzip client reads, 3 to 7 % smaller
  * than zlib's best and worth its seconds for a file compressed once and sent every visit.
  * @param {Buffer} body
  */
 export async function gzipped(body) {
+  const { gzipAsync } = await loadZopfli();
   return Buffer.from(await gzipAsync(body, { numiterations: 15 }));
 }
 
