@@ -38,6 +38,7 @@ export async function chromiumDriver(page: Page): Promise<ScreenDriver> {
     },
     scroll: (at, { dx, dy }) => fingerStroke(page, at, { dx: -dx, dy: -dy }),
     press: (key) => page.keyboard.press(key),
+    screenshot: () => page.screenshot(),
     async platformFonts(text) {
       const cdp = await page.context().newCDPSession(page);
       try {
