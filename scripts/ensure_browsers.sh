@@ -1,8 +1,9 @@
 #!/usr/bin/env bash
 # Makes sure the browser suite has its three engines: Debian's Chromium (with an Arabic font for
 # the labels), Firefox ESR and WebKitGTK (driven through WebKitWebDriver in a window of its own,
-# on an Xvfb display), nginx with ngx_brotli's static module for the shipped configuration, and
-# AT-SPI (its bus and its Python bindings), over which the suite reads what a screen reader hears.
+# on an Xvfb display), nginx with ngx_brotli's static module for the shipped configuration,
+# AT-SPI (its bus and its Python bindings), over which the suite reads what a screen reader hears,
+# and Orca with Speech Dispatcher, the screen reader whose words the suite records.
 # As root on Debian it installs what is missing; elsewhere it says what is.
 set -euo pipefail
 
@@ -27,6 +28,8 @@ command -v script >/dev/null || missing+=(bsdutils)
 command -v dbus-run-session >/dev/null || missing+=(dbus-daemon)
 /usr/bin/python3 -c "import gi; gi.require_version('Atspi', '2.0')" 2>/dev/null ||
   missing+=(gir1.2-atspi-2.0)
+[[ -x "${ORCA_PATH:-/usr/bin/orca}" ]] || missing+=(orca)
+[[ -x /usr/bin/speech-dispatcher ]] || missing+=(speech-dispatcher)
 if [[ ${#missing[@]} -eq 0 ]]; then
   exit 0
 fi

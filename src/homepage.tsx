@@ -239,7 +239,7 @@ function buildTopProductsList(title: string) {
       // section's title, in Arabic. Named by its own label: Orca's say-all skips a text that
       // names a focusable element, and would never read the title.
       focusable
-      {...webOnly({ role: 'region', 'aria-label': title })}
+      {...webOnly({ role: 'region', 'aria-label': title, onFocus: showWhole })}
       {...arabic('view')}
     >
       {Array.from({ length: itemCount }, (_, index) =>
@@ -247,6 +247,15 @@ function buildTopProductsList(title: string) {
       )}
     </ScrollView>
   );
+}
+
+/**
+ * Scrolls a control the keyboard focused wholly into view, with its ring: Firefox leaves one
+ * that shows in part where it is, cut at the body's edge. A tap scrolls nothing.
+ */
+function showWhole(event: FocusEvent) {
+  const control = event.currentTarget as HTMLElement;
+  if (control.matches(':focus-visible')) control.scrollIntoView({ block: 'nearest' });
 }
 
 // The bar is 80 high at the screen's edge, over a gesture area; above tappable system buttons

@@ -34,6 +34,8 @@ export function IconGlyph({ family, codePoint, size, color, style }: Props) {
         styles.glyph,
         { fontSize: size, lineHeight: size, color },
         loaded && { fontFamily: family },
+        // A blank glyph keeps its square, so that a tab drawing nothing else still takes a tap.
+        glyph === '' && { width: size, height: size },
         style,
       ]}
       {...webOnly({ dataSet: { glyph } })}
