@@ -27,8 +27,6 @@ export const orcaKeys = {
   sayAll: 0xffab,
   /** Orca's next landmark, in browse mode. */
   m: 0x6d,
-  /** Orca's next heading, in browse mode. */
-  h: 0x68,
 };
 
 export type Orca = {
