@@ -66,7 +66,7 @@ export async function measureLoad(
   let nginx = null;
   let nginxProblem = null;
   try {
-    nginx = await startNginx(web, { config: join(REPO, 'deploy/nginx.conf'), workers: 1 });
+    nginx = await startNginx(web, { deploy: join(REPO, 'deploy'), workers: 1 });
   } catch (error) {
     nginxProblem = error instanceof Error ? error.message : String(error);
     progress(`  warning: measuring the preview server alone: ${nginxProblem}`);

@@ -18,6 +18,6 @@ export const SERVERS: { name: string; start: (root: string) => Promise<Running> 
   { name: 'npm run serve', start: (root) => startPreview(REPO, root) },
   {
     name: 'nginx with deploy/nginx.conf',
-    start: (root) => startNginx(root, { config: resolve(REPO, 'deploy/nginx.conf') }),
+    start: (root) => startNginx(root, { deploy: resolve(REPO, 'deploy') }),
   },
 ];
