@@ -13,8 +13,14 @@ import { join } from 'node:path';
 
 import { compressed } from '../scripts/compress_export.mjs';
 import { expect, openApp, test } from './support/app';
-import { DIST, SERVERS, type Running } from './support/servers';
-import { everyAnswer, send, servedTable } from './support/served_table.mjs';
+import { DIST, NGINX, SERVERS, type Running } from './support/servers';
+import {
+  asNginxAnswers,
+  everyAnswer,
+  plantedExport,
+  send,
+  servedTable,
+} from './support/served_table.mjs';
 
 // The export as a static host serves it, asked of `npm run serve` and of nginx with the
 // shipped configuration alike: the same table of requests, the same page.
@@ -30,32 +36,28 @@ function expectHeader(got: string | undefined, want: string | RegExp | null, wha
   }
 }
 
-const lowerKeys = (headers: Record<string, string>) =>
-  Object.fromEntries(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]));
-
-for (const { name, start } of SERVERS) {
-  test.describe(`the export served by ${name}`, () => {
-    let server: Running;
+for (const server of SERVERS) {
+  test.describe(`the export served by ${server.name}`, () => {
+    let served: Running;
+    let planted: ReturnType<typeof plantedExport>;
     test.beforeAll(async () => {
-      server = await start(DIST);
+      planted = plantedExport(DIST);
+      served = await server.start(planted.root);
     });
     test.afterAll(async () => {
-      await server?.close();
+      await served?.close();
+      planted?.remove();
     });
 
     test('answers each request of the table, and is still there after each', async () => {
-      const headersOfEvery = everyAnswer(DIST);
-      for (const row of await servedTable(server.url, DIST)) {
-        const answer = await send(server.url, row);
+      const headersOfEvery = everyAnswer(planted.root, server);
+      for (const listed of await servedTable(served.url, planted.root)) {
+        const row = server === NGINX ? asNginxAnswers(listed) : listed;
+        const answer = await send(served.url, row);
         expect.soft(answer.status, `${row.name}: status`).toBe(row.status);
-        const wanted = { ...lowerKeys(headersOfEvery(row)), ...row.expect };
+        const wanted = { ...headersOfEvery(row), ...row.expect };
         for (const [header, want] of Object.entries(wanted)) {
-          let got = answer.headers[header];
-          // nginx's range filter sends the headers of `add_header` twice on its 416.
-          if (row.status === 416 && typeof want === 'string' && got === `${want}, ${want}`) {
-            got = want;
-          }
-          expectHeader(got, want, `${row.name}: ${header}`);
+          expectHeader(answer.headers[header], want, `${row.name}: ${header}`);
         }
         if (row.body === 'none') {
           expect.soft(answer.body.length, `${row.name}: no body`).toBe(0);
@@ -63,13 +65,13 @@ for (const { name, start } of SERVERS) {
           expect.soft(answer.body.equals(row.body), `${row.name}: the expected bytes`).toBe(true);
         }
         // The crash probe: whatever the row asked, the next request is answered.
-        const after = await send(server.url, { path: '/favicon.ico' }).catch((error) => error);
+        const after = await send(served.url, { path: '/favicon.ico' }).catch((error) => error);
         expect(after.status, `answered after "${row.name}"`).toBe(200);
       }
     });
 
     test('sends the page uncached, with its policy as headers', async ({ page }) => {
-      const response = await page.goto(server.url);
+      const response = await page.goto(served.url);
       const headers = response!.headers();
       const meta = await page
         .locator('meta[http-equiv="Content-Security-Policy"]')
@@ -87,7 +89,7 @@ for (const { name, start } of SERVERS) {
       page.on('response', async (response) =>
         responses.push({ url: response.url(), headers: await response.allHeaders() }),
       );
-      await openApp(page, server.url);
+      await openApp(page, served.url);
       await page.evaluate(() => document.fonts.ready);
 
       const files = responses.filter(({ url }) => /\/(_expo|assets)\//.test(url));
@@ -114,7 +116,7 @@ for (const { name, start } of SERVERS) {
       test(`answers Accept-Encoding "${c.accepts}" with ${c.sent ?? 'the plain file'}`, async ({
         request,
       }) => {
-        const response = await request.get(server.url, {
+        const response = await request.get(served.url, {
           headers: { 'accept-encoding': c.accepts },
         });
 
@@ -128,7 +130,7 @@ for (const { name, start } of SERVERS) {
       // nginx's workers read it as another user.
       chmodSync(root, 0o755);
       cpSync(DIST, root, { recursive: true });
-      const own = await start(root);
+      const own = await server.start(root);
       try {
         const page = readFileSync(join(root, 'index.html'));
         const script = readFileSync(join(root, 'early_taps.js'));

@@ -4,6 +4,17 @@
 // screen from working. The build (scripts/prerender) names the bundle in this script's
 // data-bundle attribute, and preloads it.
 (() => {
+  // The page takes a script's URL from a string only through this policy (its CSP names no
+  // other), and only for this origin. Being the default one, it also takes the strings that
+  // other code gives such a sink, a service worker's registration among them; it makes no
+  // markup and no script text, so those sinks refuse every string.
+  /** @type {any} */ (window).trustedTypes?.createPolicy('default', {
+    /** @param {string} url */
+    createScriptURL(url) {
+      const parsed = new URL(url, document.baseURI);
+      return parsed.origin === location.origin ? parsed.href : null;
+    },
+  });
   const bundle = document.currentScript?.getAttribute('data-bundle');
   if (!bundle) return;
   let started = false;

@@ -71,10 +71,7 @@ const cases = [
       [`/assets/images/pic.${pictureHash}.png`]: scales.x1,
       [`/assets/images/pic.${pictureHash}@2x.png`]: 'another picture',
     },
-    misnamed: [
-      `/assets/images/pic.${pictureHash}.png`,
-      `/assets/images/pic.${pictureHash}@2x.png`,
-    ],
+    misnamed: [`/assets/images/pic.${pictureHash}.png`, `/assets/images/pic.${pictureHash}@2x.png`],
   },
 ];
 for (const c of cases) {

@@ -304,6 +304,8 @@ export async function exportServer(root, { observe } = {}) {
       const request = visits.getStore();
       if (!request) return;
       request[servedFile] = { path, stat };
+      // A compressed copy is sent whole, as nginx's gzip_static sends it.
+      if (/\.(?:br|gz)$/.test(path)) delete request.headers.range;
       const ifRange = request.headers['if-range'];
       if (typeof ifRange === 'string' && !rangeStillValid(ifRange, stat))
         delete request.headers.range;
