@@ -12,10 +12,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { compressed } from '../scripts/compress_export.mjs';
+import { startPreview } from '../scripts/serve_process.mjs';
 import { expect, openApp, test } from './support/app';
-import { DIST, NGINX, SERVERS, type Running } from './support/servers';
+import { DIST, NGINX, REPO, SERVERS, type Running } from './support/servers';
 import {
   asNginxAnswers,
+  bundlePath,
   everyAnswer,
   plantedExport,
   send,
@@ -181,3 +183,57 @@ for (const server of SERVERS) {
     });
   });
 }
+
+test('nginx: a header the operator adds in the server block reaches every kind of answer', async () => {
+  const operator = nginxHeaderLine();
+  const planted = plantedExport(DIST);
+  const served = await NGINX.start(planted.root, [operator.line]);
+  try {
+    const asked = [
+      { path: '/' },
+      { path: '/favicon.ico', headers: { 'accept-encoding': 'identity' } },
+      { path: '/no-such-page' },
+      { path: '/assets/no-such-file.png' },
+      { path: '/', method: 'POST' },
+    ];
+    for (const request of asked) {
+      const answer = await send(served.url, request);
+      expect
+        .soft(
+          answer.headers[operator.name],
+          `${request.method ?? 'GET'} ${request.path} (${answer.status})`,
+        )
+        .toBe(operator.value);
+    }
+  } finally {
+    await served.close();
+    planted.remove();
+  }
+});
+
+/** What an operator might add to the server block: a reporting endpoint, say. */
+function nginxHeaderLine() {
+  const name = 'reporting-endpoints';
+  const value = 'csp="https://reports.example/csp"';
+  return { name, value, line: `add_header Reporting-Endpoints '${value}' always;` };
+}
+
+test('npm run serve keeps one copy of a file, whatever query or Accept-Encoding names it', async () => {
+  const served = await startPreview(REPO, DIST);
+  const residentMB = () =>
+    Number(/^VmRSS:\s+(\d+) kB/m.exec(readFileSync(`/proc/${served.pid}/status`, 'utf8'))?.[1]) /
+    1024;
+  try {
+    const bundle = bundlePath(DIST);
+    const ask = (query: string, encoding: string) =>
+      send(served.url, { path: `${bundle}?${query}`, headers: { 'accept-encoding': encoding } });
+    await ask('warm', 'identity');
+    const before = residentMB();
+    for (let i = 0; i < 270; i++) expect((await ask(`q=${i}`, 'identity')).status).toBe(200);
+    for (let i = 0; i < 30; i++) expect((await ask('q', `identity, x-${i}`)).status).toBe(200);
+    // Each answer kept on its own would hold 300 copies of a 400 KB bundle.
+    expect(residentMB() - before).toBeLessThan(40);
+  } finally {
+    await served.close();
+  }
+});
