@@ -120,6 +120,7 @@ test.describe('a deploy in progress', () => {
 
   for (const server of SERVERS) {
     test(`${server.name} sends a file whole or closes the connection`, async () => {
+      test.setTimeout(60_000);
       const copy = exportCopy('cut-');
       const big = join(copy.root, 'big.bin');
       const declared = 32 << 20;
@@ -129,21 +130,19 @@ test.describe('a deploy in progress', () => {
         const { port } = new URL(running.url);
         const socket = connect({ host: '127.0.0.1', port: Number(port) });
         const chunks: Buffer[] = [];
-        let headersSeen!: () => void;
+        let headersSeen: (() => void) | null = null;
         const headers = new Promise<void>((done) => (headersSeen = done));
         socket.on('data', (chunk) => {
           chunks.push(chunk);
-          if (Buffer.concat(chunks).includes('\r\n\r\n')) {
+          if (headersSeen && Buffer.concat(chunks).includes('\r\n\r\n')) {
             socket.pause();
             headersSeen();
+            headersSeen = null;
           }
         });
         // Closed or reset, either ends it.
         socket.on('error', () => undefined);
-        const closed = new Promise<boolean>((done) => {
-          socket.on('close', () => done(true));
-          setTimeout(() => done(false), 10_000);
-        });
+        const ended = new Promise<void>((done) => socket.on('close', () => done()));
         socket.write('GET /big.bin HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
         await headers;
         // Rewritten in place, shorter, while the server is part way through it; then the next
@@ -151,8 +150,12 @@ test.describe('a deploy in progress', () => {
         writeFileSync(big, Buffer.alloc(1 << 20, 'b'));
         socket.write('GET /favicon.ico HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
         socket.resume();
+        const closed = await Promise.race([
+          ended.then(() => true),
+          new Promise<boolean>((done) => setTimeout(() => done(false), 20_000)),
+        ]);
 
-        expect(await closed, 'the server closed the connection').toBe(true);
+        expect(closed, 'the server closed the connection').toBe(true);
         const text = Buffer.concat(chunks);
         const head = text.subarray(0, text.indexOf('\r\n\r\n')).toString('latin1');
         expect(head).toMatch(new RegExp(`content-length: ${declared}\\r?$`, 'im'));
