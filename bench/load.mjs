@@ -148,7 +148,7 @@ export async function measureLoad(
 ) {
   ensureWrk();
   const version = spawnSync('wrk', ['--version'], { encoding: 'utf8' }).stdout;
-  const wrk = `wrk ${/wrk (\S+)/.exec(version)?.[1] ?? '(version unknown)'}`;
+  const wrk = `wrk ${/\d+\.\d+\.\d+/.exec(version)?.[0] ?? '(version unknown)'}`;
   const targets = { 'the page': '/', 'the main bundle': bundlePath(web) };
   const preview = await startPreview(REPO, web);
   /** @type {{ url: string, pid: number, close: () => Promise<void> } | null} */
