@@ -1,6 +1,8 @@
 // The requests that a server of the export must answer as a static host should, each with the
 // status and headers expected. The preview server and nginx with the shipped configuration
-// both answer every row; requests go out byte for byte as written (no client clean-up).
+// both answer every row alike, but where the RFCs leave the server a choice and nginx takes
+// another: the row says what nginx answers. Requests go out byte for byte as written (no client
+// clean-up).
 import { Buffer } from 'node:buffer';
 import {
   chmodSync,
@@ -483,7 +485,15 @@ export async function servedTable(base, dist) {
  * @returns {Row}
  */
 export const asNginxAnswers = (row) =>
-  row.nginx ? { ...row, status: row.nginx.status, expect: row.nginx.expect, body: undefined } : row;
+  row.nginx
+    ? {
+        ...row,
+        name: `${row.name} (${row.nginx.why})`,
+        status: row.nginx.status,
+        expect: row.nginx.expect,
+        body: undefined,
+      }
+    : row;
 
 /**
  * The headers every answer carries, by row: the exported page's policy and the rest of the
