@@ -1,5 +1,13 @@
 import { spawn } from 'node:child_process';
-import { chmodSync, cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  cpSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { Agent, request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -7,18 +15,23 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { expect, test } from './support/app';
-import { DIST, REPO, SERVERS } from './support/servers';
+import { DIST, PREVIEW, REPO, SERVERS } from './support/servers';
 import { bundlePath } from './support/served_table.mjs';
 
 // A deploy in progress, as the servers meet it: the export rebuilt while clients read it, and a
 // file rewritten in place under a reader.
 
-/** A copy of the export in a folder of its own, which nginx's workers can read. */
-function exportCopy(prefix: string) {
+/**
+ * A copy of the export in a folder of its own, which nginx's workers can read; `linked`: laid
+ * out as `npm run build:web` leaves it, a link to the build it serves.
+ */
+function exportCopy(prefix: string, { linked = false } = {}) {
   const work = mkdtempSync(join(tmpdir(), prefix));
   chmodSync(work, 0o755);
   const root = join(work, 'export');
-  cpSync(DIST, root, { recursive: true });
+  const build = linked ? join(work, '.export-builds', 'build-first') : root;
+  cpSync(DIST, build, { recursive: true, dereference: true });
+  if (linked) symlinkSync(join('.export-builds', 'build-first'), root);
   return { root, remove: () => rmSync(work, { recursive: true, force: true }) };
 }
 
@@ -72,7 +85,7 @@ function read(agent: Agent, url: string, encoding: string) {
 test.describe('a deploy in progress', () => {
   test('every 200 is a whole file of a whole build while the export is rebuilt three times', async () => {
     test.setTimeout(300_000);
-    const copy = exportCopy('rebuilt-');
+    const copy = exportCopy('rebuilt-', { linked: true });
     const running = await Promise.all(SERVERS.map((server) => server.start(copy.root)));
     const bundle = bundlePath(DIST);
     const whole = {
@@ -111,6 +124,18 @@ test.describe('a deploy in progress', () => {
       ({ path, read }) => read.status === 200 && !read.body?.equals(whole[path]),
     );
     expect(torn.map(({ server, path, encoding }) => `${server} ${path} (${encoding})`)).toEqual([]);
+    // Never a gap either: every request finds a build. nginx reads each file through the link
+    // as it was when it opened it; the preview server may only ask again for a file that the
+    // swap replaced between its look and its read.
+    const refused = seen.filter(
+      ({ server, read }) =>
+        read.status !== 200 && !(server === PREVIEW.name && read.status === 503),
+    );
+    expect(
+      refused.map(
+        ({ server, path, read }) => `${server} ${path}: ${read.status} ${read.error ?? ''}`,
+      ),
+    ).toEqual([]);
     // Read all along, on both servers: the deploys were met.
     for (const { name } of SERVERS) {
       const whole200 = seen.filter((s) => s.server === name && s.read.status === 200);

@@ -131,7 +131,7 @@ for (const server of SERVERS) {
       const root = mkdtempSync(join(tmpdir(), 'rebuilt-'));
       // nginx's workers read it as another user.
       chmodSync(root, 0o755);
-      cpSync(DIST, root, { recursive: true });
+      cpSync(DIST, root, { recursive: true, dereference: true });
       const own = await server.start(root);
       try {
         const page = readFileSync(join(root, 'index.html'));

@@ -2,10 +2,20 @@
 // `expo export -p web` (tree-shaken), renders the screen into its index.html, marks the scripts
 // for eager compilation and names them by their new content, and writes a .br and a .gz beside
 // each text file, and the `_headers` file that static hosts read. It builds into a fresh folder
-// beside OUT_DIR and swaps that in at the end, so a server of OUT_DIR always has one whole build.
+// and then points OUT_DIR at it in one rename, so a server of OUT_DIR always has one whole build.
 import writeFileAtomic from 'write-file-atomic';
-import { chmodSync, existsSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
-import { dirname, join, relative, resolve, sep } from 'node:path';
+import {
+  chmodSync,
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readlinkSync,
+  renameSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
+import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { addCompileHints } from './compile_hints.mjs';
@@ -18,21 +28,43 @@ import { prerender } from './prerender/prerender.mjs';
 const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
- * Puts the finished build `fresh` in the place of `outDir` by renames on one disk: a reader of
- * `outDir` finds the old build or the new one, never a mix (and, between the two renames, for
- * a moment no file at all).
+ * The folder that holds OUT_DIR's builds, beside it: `.dist-builds` for `dist`.
+ * @param {string} outDir
+ */
+const buildsOf = (outDir) => join(dirname(outDir), `.${basename(outDir)}-builds`);
+
+/** @param {string} path */
+function linkTarget(path) {
+  try {
+    return lstatSync(path).isSymbolicLink() ? resolve(dirname(path), readlinkSync(path)) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Points `outDir`, a symbolic link, at the finished build `fresh`: a new link renamed over the
+ * old one, so that a reader of `outDir` finds the old build or the new one, never a gap or a
+ * mix. The build before stays until the next one, for the answers still reading it; older
+ * ones go.
  * @param {string} fresh
  * @param {string} outDir
  */
 function swapIn(fresh, outDir) {
-  if (!existsSync(outDir)) {
-    renameSync(fresh, outDir);
-    return;
+  const builds = dirname(fresh);
+  const before = linkTarget(outDir);
+  const link = join(builds, `link-${basename(fresh)}`);
+  // Relative, so the checkout can move; a junction where Windows needs one for a folder.
+  symlinkSync(relative(dirname(outDir), fresh), link, 'junction');
+  if (before === null && lstatSync(outDir, { throwIfNoEntry: false })) {
+    // A folder from a build made before builds were linked: moved aside once.
+    renameSync(outDir, join(builds, `old-${basename(fresh)}`));
   }
-  const previous = `${fresh}-previous`;
-  renameSync(outDir, previous);
-  renameSync(fresh, outDir);
-  rmSync(previous, { recursive: true, force: true });
+  renameSync(link, outDir);
+  for (const entry of readdirSync(builds)) {
+    const path = join(builds, entry);
+    if (path !== fresh && path !== before) rmSync(path, { recursive: true, force: true });
+  }
 }
 
 /**
@@ -41,7 +73,8 @@ function swapIn(fresh, outDir) {
  */
 export async function buildWeb(outDir, { sourceMaps = false, quiet = false } = {}) {
   outDir = resolve(outDir);
-  const fresh = mkdtempSync(`${outDir}.next-`);
+  mkdirSync(buildsOf(outDir), { recursive: true });
+  const fresh = mkdtempSync(join(buildsOf(outDir), 'build-'));
   // Served as it is: nginx's workers read it as another user.
   chmodSync(fresh, 0o755);
   try {
@@ -57,8 +90,9 @@ export async function buildWeb(outDir, { sourceMaps = false, quiet = false } = {
       throw new Error(`hashed names that do not name their content: ${misnamed.join(', ')}`);
     }
     swapIn(fresh, outDir);
-  } finally {
+  } catch (error) {
     rmSync(fresh, { recursive: true, force: true });
+    throw error;
   }
 }
 

@@ -293,14 +293,18 @@ export async function exportServer(root, { observe } = {}) {
     allowedPath: (path) => !isPrivate(path),
     // The file the library is about to send, the compressed copy it chose included.
     async onFile(path, stat) {
-      // No symbolic link below the root is followed, as nginx's disable_symlinks.
+      // No symbolic link below the root is followed, as nginx's disable_symlinks. The root
+      // itself may be one, which a build points at the new export: the file's real path then
+      // lies in the build the root named before it was looked up, or after.
+      const inside = () => join(realpathSync(root), relative(root, path));
+      const before = inside();
       let real;
       try {
         real = realpathSync(path);
       } catch {
         throw new NotServed(path);
       }
-      if (real !== join(realpathSync(root), relative(root, path))) throw new NotServed(path);
+      if (real !== before && real !== inside()) throw new NotServed(path);
       const request = visits.getStore();
       if (!request) return;
       request[servedFile] = { path, stat };

@@ -56,7 +56,7 @@ export function plantedExport(dist) {
   chmodSync(work, 0o755);
   const root = join(work, 'export');
   const outside = join(work, 'outside');
-  cpSync(dist, root, { recursive: true });
+  cpSync(dist, root, { recursive: true, dereference: true });
   mkdirSync(outside);
   writeFileSync(join(outside, 'secret.txt'), 'outside the export\n');
   symlinkSync(join(outside, 'secret.txt'), join(root, 'linked-file.txt'));
