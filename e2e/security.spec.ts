@@ -36,7 +36,7 @@ test.describe('the web build', () => {
     expect(policy.get('form-action')).toEqual(["'none'"]);
     // Markup and script text are never made from strings; a script's URL only by the one policy.
     expect(policy.get('require-trusted-types-for')).toEqual(["'script'"]);
-    expect(policy.get('trusted-types')).toEqual(['default']);
+    expect(policy.get('trusted-types')).toEqual(['bundle-url']);
   });
 
   test('names only directives that Chromium, Firefox and WebKit all know', () => {

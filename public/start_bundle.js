@@ -4,15 +4,15 @@
 // screen from working. The build (scripts/prerender) names the bundle in this script's
 // data-bundle attribute, and preloads it.
 (() => {
-  // The page takes a script's URL from a string only through this policy (its CSP names no
-  // other), and only for this origin. Being the default one, it also takes the strings that
-  // other code gives such a sink, a service worker's registration among them; it makes no
-  // markup and no script text, so those sinks refuse every string.
-  /** @type {any} */ (window).trustedTypes?.createPolicy('default', {
+  // Under the page's Trusted Types, a script's URL is made from a string only by a policy its
+  // CSP names: this one, for this origin's scripts alone. No policy makes markup or script
+  // text, so those sinks refuse every string.
+  const policy = /** @type {any} */ (window).trustedTypes?.createPolicy('bundle-url', {
     /** @param {string} url */
     createScriptURL(url) {
       const parsed = new URL(url, document.baseURI);
-      return parsed.origin === location.origin ? parsed.href : null;
+      if (parsed.origin !== location.origin) throw new TypeError(`not this site's script: ${url}`);
+      return parsed.href;
     },
   });
   const bundle = document.currentScript?.getAttribute('data-bundle');
@@ -22,7 +22,7 @@
     if (started) return;
     started = true;
     const script = document.createElement('script');
-    script.src = bundle;
+    script.src = policy ? policy.createScriptURL(bundle) : bundle;
     document.body.append(script);
   };
   // A callback of the next frame runs before it is drawn; a timer set there, after it.
