@@ -41,7 +41,7 @@ export function withoutTheApp(html) {
  * @param {string} outDir
  */
 export async function buildYardstick(web, outDir) {
-  cpSync(web, outDir, { recursive: true });
+  cpSync(web, outDir, { recursive: true, dereference: true });
   const page = join(outDir, 'index.html');
   const html = Buffer.from(withoutTheApp(readFileSync(page, 'utf8')));
   writeFileSync(page, html);

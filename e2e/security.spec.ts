@@ -52,16 +52,23 @@ test.describe('the web build', () => {
     expect(policy.get('font-src')).toEqual(["'self'", 'data:']);
     expect(policy.get('base-uri')).toEqual(["'none'"]);
     expect(policy.get('form-action')).toEqual(["'none'"]);
+    // Markup and script text are never made from strings; a script's URL only by the one policy.
+    expect(policy.get('require-trusted-types-for')).toEqual(["'script'"]);
+    expect(policy.get('trusted-types')).toEqual(['bundle-url']);
   });
 
   test("allows the page's script by the same hash in both deploy configurations", () => {
     const [hash] = inlineScriptHashes();
-    const nginx = readFileSync(resolve(__dirname, '../deploy/nginx.conf'), 'utf8');
+    // nginx sets the policy from a map of nginx_http.conf (a policy is the one value that
+    // begins with default-src); static hosts read it from _headers.
+    const nginx = ['nginx.conf', 'nginx_http.conf']
+      .map((file) => readFileSync(resolve(__dirname, '../deploy', file), 'utf8'))
+      .join('\n');
     const policies = [
-      ...[...nginx.matchAll(/add_header Content-Security-Policy "([^"]+)"/g)].map(([, p]) => p),
+      ...[...nginx.matchAll(/"(default-src [^"]+)"/g)].map(([, policy]) => policy),
       ...[...exported('_headers').matchAll(/Content-Security-Policy: (.+)/g)].map(([, p]) => p),
     ];
-    expect(policies.length, 'policies in nginx.conf and _headers').toBeGreaterThan(1);
+    expect(policies.length, 'policies in the nginx files and _headers').toBeGreaterThan(1);
     for (const policy of policies) {
       expect(directives(policy).get('script-src'), policy).toEqual(["'self'", hash]);
     }
@@ -84,10 +91,12 @@ test.describe('the web build', () => {
       'worker-src',
       'base-uri',
       'form-action',
+      'require-trusted-types-for',
+      'trusted-types',
     ];
     const policy = exportedPolicy();
     expect([...policy.keys()].filter((name) => !knownEverywhere.includes(name))).toEqual([]);
-    expect(policy.size).toBe(8);
+    expect(policy.size).toBe(10);
   });
 
   test('makes no request to another origin while it is used', async ({ page }) => {
@@ -126,9 +135,12 @@ test.describe('the web build', () => {
       await new Promise((done) => elsewhere.close(done));
     });
 
+    // Each is refused by the first rule it meets: a URL of elsewhere or markup by the Trusted
+    // Types policy, which makes neither; inline script text by script-src.
     const injections = [
       {
         name: 'a script from another origin',
+        refusedBy: /^require-trusted-types-for$/,
         inject: (src: string) => {
           const script = document.createElement('script');
           script.src = src;
@@ -137,15 +149,26 @@ test.describe('the web build', () => {
       },
       {
         name: 'an inline script',
+        refusedBy: /^(script-src|require-trusted-types-for)/,
         inject: () => {
           const script = document.createElement('script');
           script.textContent = 'window.injected = "inline";';
           document.head.append(script);
         },
       },
+      {
+        name: 'markup with a handler',
+        refusedBy: /^require-trusted-types-for$/,
+        inject: () => {
+          document.body.insertAdjacentHTML(
+            'beforeend',
+            '<img src="/favicon.ico" onload="window.injected = \'markup\'">',
+          );
+        },
+      },
     ];
 
-    for (const { name, inject } of injections) {
+    for (const { name, refusedBy, inject } of injections) {
       test(`such as ${name}`, async ({ page }) => {
         await openApp(page);
         const violation = page.evaluate(
@@ -158,9 +181,10 @@ test.describe('the web build', () => {
               setTimeout(() => done('none'), 2000);
             }),
         );
-        await page.evaluate(inject, elsewhereUrl);
+        // A refused string throws where it is given.
+        await page.evaluate(inject, elsewhereUrl).catch(() => undefined);
 
-        expect(await violation).toMatch(/^script-src/);
+        expect(await violation).toMatch(refusedBy);
         expect(
           await page.evaluate(() => (window as { injected?: string }).injected),
         ).toBeUndefined();

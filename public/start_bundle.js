@@ -4,6 +4,17 @@
 // screen from working. The build (scripts/prerender) names the bundle in this script's
 // data-bundle attribute, and preloads it.
 (() => {
+  // Under the page's Trusted Types, a script's URL is made from a string only by a policy its
+  // CSP names: this one, for this origin's scripts alone. No policy makes markup or script
+  // text, so those sinks refuse every string.
+  const policy = /** @type {any} */ (window).trustedTypes?.createPolicy('bundle-url', {
+    /** @param {string} url */
+    createScriptURL(url) {
+      const parsed = new URL(url, document.baseURI);
+      if (parsed.origin !== location.origin) throw new TypeError(`not this site's script: ${url}`);
+      return parsed.href;
+    },
+  });
   const bundle = document.currentScript?.getAttribute('data-bundle');
   if (!bundle) return;
   let started = false;
@@ -11,7 +22,7 @@
     if (started) return;
     started = true;
     const script = document.createElement('script');
-    script.src = bundle;
+    script.src = policy ? policy.createScriptURL(bundle) : bundle;
     document.body.append(script);
   };
   // A callback of the next frame runs before it is drawn; a timer set there, after it.

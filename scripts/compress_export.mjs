@@ -1,6 +1,7 @@
 // Writes NAME.br and NAME.gz beside each text file of a web export, as a static host serves them.
+import writeFileAtomic from 'write-file-atomic';
 import { Buffer } from 'node:buffer';
-import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -76,7 +77,7 @@ export async function compressExport(outDir) {
   for (const file of filesUnder(outDir)) {
     if (!compressible.has(extname(file))) continue;
     const body = readFileSync(file);
-    writeFileSync(`${file}.gz`, await gzipped(body));
-    writeFileSync(`${file}.br`, compressed(body).brotli);
+    writeFileAtomic.sync(`${file}.gz`, await gzipped(body));
+    writeFileAtomic.sync(`${file}.br`, compressed(body).brotli);
   }
 }

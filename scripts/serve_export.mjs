@@ -58,18 +58,19 @@ export async function serveExport(root) {
 
   /** @type {Served[]} */
   let log = [];
-  const app = await exportServer(root);
-  app.addHook('onResponse', async (request, reply) => {
-    // A malformed path was answered 400 or 404; it is logged as the root's.
-    const path = requestedFile(request.url);
-    const file = files.get(path);
-    const encoding = /** @type {Encoding} */ (reply.getHeader('content-encoding') ?? 'identity');
-    const sizes = file ?? { path, kind: kindOf(path), raw: 0, gzip: 0, brotli: 0 };
-    const sent =
-      reply.statusCode !== 200
-        ? 0
-        : { identity: sizes.raw, gzip: sizes.gzip, br: sizes.brotli }[encoding];
-    log.push({ ...sizes, status: reply.statusCode, encoding, sent });
+  const app = await exportServer(root, {
+    observe({ url, status, encoding = 'identity' }) {
+      // A malformed path was answered 400 or 404; it is logged as the root's.
+      const path = requestedFile(url);
+      const sizes = files.get(path) ?? { path, kind: kindOf(path), raw: 0, gzip: 0, brotli: 0 };
+      const sent =
+        status !== 200
+          ? 0
+          : { identity: sizes.raw, gzip: sizes.gzip, br: sizes.brotli }[
+              /** @type {Encoding} */ (encoding)
+            ];
+      log.push({ ...sizes, status, encoding: /** @type {Encoding} */ (encoding), sent });
+    },
   });
   const { url, close } = await listen(app);
   return {

@@ -33,16 +33,6 @@ export async function chromiumDriver(page: Page): Promise<ScreenDriver> {
       await page.goto(url, { waitUntil: 'commit' });
       await untilShown(url, (expression) => page.evaluate(expression));
     },
-    async screenshot() {
-      // Through DevTools: Playwright's own waits for the page's fonts, which may be held back.
-      const cdp = await page.context().newCDPSession(page);
-      try {
-        const { data } = await cdp.send('Page.captureScreenshot', { format: 'png' });
-        return Buffer.from(data, 'base64');
-      } finally {
-        await cdp.detach();
-      }
-    },
     evaluate: (fn, arg) => page.evaluate(pageCall(fn, arg)),
     tap: ({ x, y }) => page.touchscreen.tap(x, y),
     doubleTap: ({ x, y }) => page.mouse.dblclick(x, y),
@@ -53,6 +43,7 @@ export async function chromiumDriver(page: Page): Promise<ScreenDriver> {
     },
     scroll: (at, { dx, dy }) => fingerStroke(page, at, { dx: -dx, dy: -dy }),
     press: (key) => page.keyboard.press(key),
+    screenshot: () => page.screenshot(),
     async platformFonts(text) {
       const cdp = await page.context().newCDPSession(page);
       try {

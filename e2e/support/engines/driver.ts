@@ -20,8 +20,6 @@ export interface ScreenDriver {
    * need have arrived, and the app need not run (`appDrawn` waits for it).
    */
   visit(url: string): Promise<void>;
-  /** The viewport as it is drawn now, as a PNG image. */
-  screenshot(): Promise<Buffer>;
   /** Runs a page function (see in_page.ts) and returns its (JSON) result. */
   evaluate<R, A = undefined>(fn: PageFunction<A, R>, arg?: A): Promise<R>;
   /** A tap (or a click) at a point of the viewport. */
@@ -34,6 +32,8 @@ export interface ScreenDriver {
   scroll(at: Point, by: { dx: number; dy: number }): Promise<void>;
   /** A key pressed and released, sent to what has the focus. */
   press(key: Key): Promise<void>;
+  /** The viewport as the engine draws it, a PNG (at the engine's pixel ratio). */
+  screenshot(): Promise<Buffer>;
   /** Chromium alone: the faces the engine drew the element with exactly `text` in (DevTools'
    * platform fonts), else undefined. */
   readonly platformFonts?: (text: string) => Promise<string[]>;

@@ -74,7 +74,6 @@ export async function firefoxDriver(browser: Browser): Promise<ScreenDriver> {
       page.goto(url).catch(() => {});
       await untilShown(url, (expression) => page.evaluate(expression));
     },
-    screenshot: async () => Buffer.from(await page.screenshot({ type: 'png' })),
     evaluate: <R, A>(fn: PageFunction<A, R>, arg?: A) =>
       page.evaluate(pageCall(fn, arg)) as Promise<R>,
     tap: ({ x, y }) => page.mouse.click(x, y),
@@ -90,6 +89,7 @@ export async function firefoxDriver(browser: Browser): Promise<ScreenDriver> {
       await page.mouse.wheel({ deltaX: dx, deltaY: dy });
     },
     press: (key) => page.keyboard.press(key === 'Space' ? ' ' : key),
+    screenshot: async () => Buffer.from(await page.screenshot()),
     async takeProblems() {
       return [
         ...problems.splice(0, problems.length),

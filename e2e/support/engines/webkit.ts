@@ -144,7 +144,6 @@ export function webkitDriver(session: WebKitSession): ScreenDriver {
       if (!drawn) throw new Error('The app was not drawn.');
     },
     visit,
-    screenshot: async () => Buffer.from(await driver.takeScreenshot(), 'base64'),
     evaluate: (fn, arg) => driver.executeScript(`return ${pageCall(fn, arg)}`),
     tap: ({ x, y }) => move(x, y).press().release().perform(),
     doubleTap: ({ x, y }) => move(x, y).doubleClick().perform(),
@@ -156,6 +155,7 @@ export function webkitDriver(session: WebKitSession): ScreenDriver {
         .scroll(Math.round(x), Math.round(y), dx, dy)
         .perform(),
     press: (key) => driver.actions().sendKeys(webDriverKeys[key]).perform(),
+    screenshot: async () => Buffer.from(await driver.takeScreenshot(), 'base64'),
     async takeProblems() {
       await settle();
       return consoleLines
