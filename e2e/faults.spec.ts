@@ -195,7 +195,17 @@ test.describe('under faults', () => {
   test('when both icon fonts fail to load, every glyph draws nothing and the controls work on', async ({
     page,
   }) => {
-    await page.route(/\/(MaterialIcons|FontAwesomeSolid)[^/]*$/, (route) => route.abort());
+    // The page carries the icon faces inside itself: here they point at a file that fails.
+    const failing = '/assets/icon-face-that-fails.woff2';
+    await page.route(/\/(index\.html)?$/, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.text()).replace(
+        /url\("data:font\/woff2;base64,[^"]+"\)/g,
+        `url("${failing}")`,
+      );
+      await route.fulfill({ response, body });
+    });
+    await page.route(`**${failing}`, (route) => route.abort());
     await openApp(page);
     // Another font would draw each glyph as a box, every tab's the same one.
     await expect

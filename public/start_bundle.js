@@ -1,7 +1,8 @@
-// Starts the app's bundle once the pre-rendered screen's pictures are in (loaded or failed) and
-// a frame has drawn them, so that the bundle's work does not hold back the first paint. Faces
-// are not waited for, and a picture is waited for 3 s at most: a late one must not keep the
-// screen from working. The build (scripts/prerender) names the bundle in this script's
+// Starts the app's bundle once the pre-rendered screen's pictures are in (loaded or failed), a
+// frame has drawn them and the main thread has a moment with nothing else to do (1 s at most),
+// so that the bundle's work holds back neither the first paint nor a first tap, which the page's
+// own script answers meanwhile. Faces are not waited for, and a picture is waited for 3 s at
+// most: a late one must not keep the screen from working. The build (scripts/prerender) names the bundle in this script's
 // data-bundle attribute, and preloads it.
 (() => {
   // Under the page's Trusted Types, a script's URL is made from a string only by a policy its
@@ -25,8 +26,11 @@
     script.src = policy ? policy.createScriptURL(bundle) : bundle;
     document.body.append(script);
   };
+  // WebKit has no idle callbacks: there the bundle starts after the frame.
+  const whenIdle = () =>
+    'requestIdleCallback' in window ? requestIdleCallback(start, { timeout: 1000 }) : start();
   // A callback of the next frame runs before it is drawn; a timer set there, after it.
-  const afterNextFrame = () => requestAnimationFrame(() => setTimeout(start, 0));
+  const afterNextFrame = () => requestAnimationFrame(() => setTimeout(whenIdle, 0));
   const whenPicturesAreIn = () => {
     const pending = [...document.images].filter((image) => !image.complete);
     let left = pending.length;

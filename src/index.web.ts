@@ -16,11 +16,18 @@ const steps = [
   () => require('./main'),
 ];
 
+// Each step waits for a moment with nothing else to do (half a second at most), so that a tap
+// meets no step of the app's; WebKit has no idle callbacks, and runs them one task after another.
+const whenIdle = (run: () => void) =>
+  typeof requestIdleCallback === 'function'
+    ? requestIdleCallback(run, { timeout: 500 })
+    : setTimeout(run, 0);
+
 function runFrom(step: number) {
-  setTimeout(() => {
+  whenIdle(() => {
     steps[step]();
     if (step + 1 < steps.length) runFrom(step + 1);
-  }, 0);
+  });
 }
 
 runFrom(0);
