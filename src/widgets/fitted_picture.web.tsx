@@ -40,7 +40,7 @@ export function FittedPicture({ source, maxWidth, maxHeight = Infinity }: Props)
     // reader would stop on as a blank.
     <View aria-hidden style={[box, styles.unselectable]}>
       {!failed && (
-        <picture style={noBox}>
+        <picture style={fill}>
           {webp && <source type="image/webp" srcSet={pictureCandidates(webp.uri)} />}
           <img
             ref={image}
@@ -68,8 +68,8 @@ const styles = StyleSheet.create({
   unselectable: { userSelect: 'none' } as ViewStyle,
 });
 
-// DOM styles. The <picture> only chooses the file: the <img> is laid out as the box's child.
-const noBox = { display: 'contents' } as const;
-// The <img> fills the box that the layout gives it. It takes no pointer, so a long
-// press on it opens no image menu and starts no drag: the touch goes to the box behind.
+// DOM styles. The <picture> and its <img> fill the box that the layout gives them (not `display:
+// contents`, which WebKitGTK's page process dies of when a screen reader reads the page). They
+// take no pointer, so a long press on the picture opens no image menu and starts no drag: the
+// touch goes to the box behind.
 const fill = { display: 'block', width: '100%', height: '100%', pointerEvents: 'none' } as const;
