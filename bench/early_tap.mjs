@@ -13,7 +13,7 @@ export const TAP_EVERY_MS = 50;
  * after it has executed). The pill moves by a change of the tabs' state, or by a new bar put in
  * place of the old.
  */
-export function watch() {
+function watch() {
   const early = {
     /** @type {{ at: number, tab: number, taken: number }[]} */
     // Each click on a tab: when the finger made it, and when the page took it.
@@ -130,18 +130,24 @@ export function tabsOf(browser, url) {
 }
 
 /**
+ * A cold page (`openColdPage`) that `watch` records in; the caller closes its context.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {{ rate: number, yardstick: boolean }} options
+ */
+export async function openWatchedPage(browser, { rate, yardstick }) {
+  const opened = await openColdPage(browser, { rate, tapGap: 0, hydrates: !yardstick });
+  await opened.page.addInitScript(watch);
+  return opened;
+}
+
+/**
  * @param {{ browser: import('@playwright/test').Browser, url: string, rate: number, yardstick?: boolean }} options
  */
 export async function runEarlyTapRound({ browser, url, rate, yardstick = false }) {
   const tabs = await tabsOf(browser, url);
   if (tabs.length < 4) throw new Error(`the page shows ${tabs.length} tabs, not 4`);
-  const { context, page, cdp } = await openColdPage(browser, {
-    rate,
-    tapGap: 0,
-    hydrates: !yardstick,
-  });
+  const { context, page, cdp } = await openWatchedPage(browser, { rate, yardstick });
   try {
-    await page.addInitScript(watch);
     const deadline = Date.now() + FULLY_DRAWN_TIMEOUT;
     const { painted } = await watchFirstPaint(cdp, FULLY_DRAWN_TIMEOUT);
     await page.goto(url, { waitUntil: 'commit' });

@@ -3,8 +3,7 @@
 // whether the bundle was still on its way then.
 import { median } from 'd3-array';
 
-import { tabsOf, watch, watchFirstPaint } from './early_tap.mjs';
-import { openColdPage } from './session.mjs';
+import { openWatchedPage, tabsOf, watchFirstPaint } from './early_tap.mjs';
 import { FRAME_MS } from './figures.mjs';
 import { format, textTable } from './table.mjs';
 
@@ -36,13 +35,8 @@ const TAPPED = 2;
  */
 export async function runSlowRound({ browser, url, rate, network, yardstick }) {
   const tab = (await tabsOf(browser, url))[TAPPED];
-  const { context, page, cdp } = await openColdPage(browser, {
-    rate,
-    tapGap: 0,
-    hydrates: !yardstick,
-  });
+  const { context, page, cdp } = await openWatchedPage(browser, { rate, yardstick });
   try {
-    await page.addInitScript(watch);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
