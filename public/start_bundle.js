@@ -2,9 +2,12 @@
 // a frame has drawn them, so that the bundle's work does not hold back the first paint. Faces
 // are not waited for, and a picture is waited for 3 s at most: a late one must not keep the
 // screen from working. The build (scripts/prerender) names the bundle in this script's
-// data-bundle attribute, and preloads it.
+// data-bundle attribute, and preloads it. Then, once the app has taken the screen over, it
+// registers the offline worker that the build names in data-worker, if any.
 (() => {
-  const bundle = document.currentScript?.getAttribute('data-bundle');
+  const own = document.currentScript;
+  const bundle = own?.getAttribute('data-bundle');
+  const worker = own?.getAttribute('data-worker');
   if (!bundle) return;
   let started = false;
   const start = () => {
@@ -29,6 +32,16 @@
       image.addEventListener('error', settle, { once: true });
     }
   };
+  // Once the app has set its `hydrated` mark (src/hydrated_mark.mjs), the offline worker: its
+  // download of the build's other files then waits on nothing the screen needs. A browser
+  // that cannot register it still shows the screen: there is nothing to report.
+  if (worker && 'serviceWorker' in navigator) {
+    new PerformanceObserver((marks, observer) => {
+      if (marks.getEntriesByName('hydrated').length === 0) return;
+      observer.disconnect();
+      navigator.serviceWorker.register(worker).catch(() => {});
+    }).observe({ type: 'mark', buffered: true });
+  }
   setTimeout(start, 3000);
   if (document.readyState === 'loading') {
     document.addEventListener('DOMContentLoaded', whenPicturesAreIn, { once: true });
