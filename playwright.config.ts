@@ -6,7 +6,7 @@ import type { EngineOptions } from './e2e/support/screen';
 
 // Chromium runs every browser file; Firefox and WebKit run the cases written against the
 // engine-neutral driver. `--project=firefox` runs one engine alone.
-const everyEngine = /(every_engine|screen_reader)\.spec\.ts$/;
+const everyEngine = /(every_engine|screen_reader|offline)\.spec\.ts$/;
 
 export default defineConfig<EngineOptions>({
   testDir: './e2e',
