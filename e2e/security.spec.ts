@@ -23,23 +23,24 @@ function exportedPolicy(): Map<string, string[]> {
 }
 
 test.describe('the web build', () => {
-  test('allows scripts, styles, fonts and pictures from its own origin only', () => {
+  test('allows scripts, styles, fonts, pictures, its manifest and its worker from its own origin only', () => {
     const policy = exportedPolicy();
     expect(policy.get('default-src')).toEqual(["'none'"]);
     expect(policy.get('script-src')).toEqual(["'self'"]);
     // react-native-web writes its styles into <style> elements.
     expect(policy.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
-    for (const directive of ['img-src', 'font-src', 'connect-src']) {
+    for (const directive of ['img-src', 'font-src', 'connect-src', 'manifest-src', 'worker-src']) {
       expect(policy.get(directive), directive).toEqual(["'self'"]);
     }
     expect(policy.get('base-uri')).toEqual(["'none'"]);
     expect(policy.get('form-action')).toEqual(["'none'"]);
   });
 
-  test('names only directives that Chromium, Firefox and WebKit all know', () => {
-    // WebKit logs an error for a directive it does not know (manifest-src, for one), and then
-    // falls back to default-src for it anyway: everything not named here stays refused.
-    const knownEverywhere = [
+  test('names only directives that Chromium, Firefox and WebKit all know, and manifest-src', () => {
+    // WebKit logs an error for a directive it does not know, and then falls back to default-src
+    // for it anyway: everything not named here stays refused. Of those, the page names only
+    // manifest-src, without which Chromium and Firefox refuse the manifest.
+    const knownToWebKit = [
       'default-src',
       'script-src',
       'style-src',
@@ -55,8 +56,10 @@ test.describe('the web build', () => {
       'form-action',
     ];
     const policy = exportedPolicy();
-    expect([...policy.keys()].filter((name) => !knownEverywhere.includes(name))).toEqual([]);
-    expect(policy.size).toBe(8);
+    expect([...policy.keys()].filter((name) => !knownToWebKit.includes(name))).toEqual([
+      'manifest-src',
+    ]);
+    expect(policy.size).toBe(10);
   });
 
   test('makes no request to another origin while it is used', async ({ page }) => {

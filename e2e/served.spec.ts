@@ -131,9 +131,9 @@ for (const { name, start } of SERVERS) {
       const own = await start(root);
       try {
         const page = readFileSync(join(root, 'index.html'));
-        const script = readFileSync(join(root, 'early_taps.js'));
+        const script = readFileSync(join(root, 'sw.js'));
         // Asked once before the rebuild, so that nothing is answered from what was read then.
-        for (const path of ['/', '/index.html', '/early_taps.js', '/favicon.ico']) {
+        for (const path of ['/', '/index.html', '/sw.js', '/favicon.ico']) {
           for (const encoding of ['br', 'identity']) {
             await send(own.url, { path, headers: { 'accept-encoding': encoding } });
           }
@@ -150,7 +150,7 @@ for (const { name, start } of SERVERS) {
         const newBundle = '/_expo/static/js/web/main-0123456789abcdef0123456789abcdef.js';
         const bundleBody = Buffer.from('console.log("a new build");\n');
         write('index.html', shorter);
-        write('early_taps.js', longer);
+        write('sw.js', longer);
         write(newBundle.slice(1), bundleBody);
         for (const suffix of ['', '.br', '.gz']) unlinkSync(join(root, `favicon.ico${suffix}`));
 
@@ -167,8 +167,8 @@ for (const { name, start } of SERVERS) {
         };
         await expectBody('/', 'br', shorter);
         await expectBody('/index.html', 'identity', shorter);
-        await expectBody('/early_taps.js', 'br', longer);
-        await expectBody('/early_taps.js', 'identity', longer);
+        await expectBody('/sw.js', 'br', longer);
+        await expectBody('/sw.js', 'identity', longer);
         await expectBody(newBundle, 'gzip', bundleBody);
         expect((await send(own.url, { path: '/favicon.ico' })).status, 'a deleted file').toBe(404);
         expect((await send(own.url, { path: '/' })).status, 'still answering').toBe(200);
