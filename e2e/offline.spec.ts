@@ -12,8 +12,10 @@ import { centreX, centreY } from './support/geometry';
 import { faceStatus, readGlyphs, readTabs, readText } from './support/reads';
 import { expect, launchEngine, test as engineTest, withScreen } from './support/screen';
 import { DIST } from './support/servers';
+import { pageUrls } from '../scripts/prerender/page_urls.mjs';
 import {
   isControlled,
+  keptFiles,
   keptOffline,
   readPictures,
   readScripts,
@@ -109,6 +111,22 @@ async function buildShown(screen: ScreenDriver, builds: { first: string; second:
   return name;
 }
 
+/**
+ * Every file a visit may need: the page, whatever it names (every size a srcset offers
+ * included, so that another pixel ratio or zoom finds its picture too), and the manifest's
+ * icons.
+ */
+function filesOfTheVisit(build: string): string[] {
+  const page = readFileSync(join(build, 'index.html'), 'utf8');
+  const named = pageUrls(page);
+  const manifest = named.find((url) => url.endsWith('.webmanifest'));
+  const icons = manifest
+    ? (JSON.parse(readFileSync(join(build, manifest), 'utf8')) as { icons: { src: string }[] })
+        .icons
+    : [];
+  return ['/index.html', ...named, ...icons.map((icon) => icon.src)];
+}
+
 test.describe('without a network', () => {
   test('a second visit draws the whole screen, and its tabs work', async ({
     visitor: screen,
@@ -116,6 +134,11 @@ test.describe('without a network', () => {
   }) => {
     const live = await site.of(DIST);
     await visitTwice(screen, live.url);
+    // The browser's own cache holds what this visit fetched: the worker must hold it all.
+    const kept = await screen.evaluate(keptFiles);
+    const needed = filesOfTheVisit(DIST);
+    expect(needed.filter((path) => !kept.includes(path))).toEqual([]);
+    expect(needed.length).toBeGreaterThan(30);
     await live.stop();
     await screen.reload();
     expect(await screen.evaluate(isControlled)).toBe(true);

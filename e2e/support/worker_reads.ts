@@ -54,6 +54,16 @@ export function readScripts(): Promise<{ path: string; text: string }[]> {
   );
 }
 
+/** The path of every file the site's caches hold. */
+export async function keptFiles(): Promise<string[]> {
+  const paths: string[] = [];
+  for (const name of await caches.keys()) {
+    const cache = await caches.open(name);
+    for (const request of await cache.keys()) paths.push(new URL(request.url).pathname);
+  }
+  return paths;
+}
+
 /** What the site keeps in the browser: its workers' registrations and its caches. */
 export async function keptOffline(): Promise<{ registrations: number; caches: string[] }> {
   return {

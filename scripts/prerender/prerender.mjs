@@ -7,6 +7,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { expoAppRegistry, expoBundleTag, webAssetModule } from './expo_web_mirror.mjs';
+import { pageUrls } from './page_urls.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const REPO = resolve(HERE, '../..');
@@ -83,13 +84,7 @@ function headTags(fonts) {
  * @param {string} html @param {string} outDir
  */
 function checkUrls(html, outDir) {
-  const urls = [...html.matchAll(/(?:href|src)="(\/[^"]+)"|url\("(\/[^"]+)"\)/gi)].map(
-    (m) => m[1] ?? m[2],
-  );
-  const srcsets = [...html.matchAll(/(?:srcset|imagesrcset)="([^"]+)"/gi)].flatMap((m) =>
-    m[1].split(',').map((candidate) => candidate.trim().split(/\s+/)[0]),
-  );
-  const missing = [...new Set([...urls, ...srcsets])].filter(
+  const missing = pageUrls(html).filter(
     (url) => !existsSync(join(outDir, decodeURIComponent(url))),
   );
   if (missing.length) {
