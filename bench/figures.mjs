@@ -14,7 +14,7 @@ export const FRAME_MS = 16.7;
 const LATE_FRAME_MS = 1.5 * FRAME_MS;
 
 /**
- * @typedef {Awaited<ReturnType<typeof import('./session.mjs').runRound>> & { early: Awaited<ReturnType<typeof import('./early_tap.mjs').runEarlyTapRound>>, yardstick?: boolean }} Round
+ * @typedef {Awaited<ReturnType<typeof import('./session.mjs').runRound>> & { early: Awaited<ReturnType<typeof import('./early_tap.mjs').runEarlyTapRound>>, offline?: Awaited<ReturnType<typeof import('./offline_visit.mjs').runOfflineRound>>, yardstick?: boolean }} Round
  * @typedef {object} Figure
  * @property {string} key
  * @property {string} label
@@ -24,10 +24,14 @@ const LATE_FRAME_MS = 1.5 * FRAME_MS;
  * @property {{ text: string, met: (median: number) => boolean }} [budget] judged on the median
  */
 
-/** @param {Round} round @param {string} kind @param {'raw' | 'gzip' | 'brotli' | 'sent'} field */
+/**
+ * What the page itself fetched, by kind: the offline worker's downloads, which it starts once
+ * the app has taken the screen over, are counted on their own (the offline visit's rows).
+ * @param {Round} round @param {string} kind @param {'raw' | 'gzip' | 'brotli' | 'sent'} field
+ */
 const bytes = (round, kind, field) =>
   round.served
-    .filter((s) => s.status === 200 && (kind === 'total' || s.kind === kind))
+    .filter((s) => s.status === 200 && !s.byWorker && (kind === 'total' || s.kind === kind))
     .reduce((sum, s) => sum + s[field], 0) / KB;
 
 /**
@@ -268,6 +272,24 @@ export const FIGURES = [
     unit: 'MB',
     value: (r) => (r.heap.taps - r.heap.firstTap) / MB,
   },
+  {
+    key: 'workerSent',
+    label: "the offline worker's downloads on a first visit, as served",
+    unit: 'KB',
+    value: (r) => (r.offline ? r.offline.workerSent / KB : null),
+  },
+  {
+    key: 'offlineFcp',
+    label: 'first contentful paint, offline',
+    unit: 'ms',
+    value: (r) => r.offline?.fcp ?? null,
+  },
+  {
+    key: 'offlineFullyDrawn',
+    label: 'fully drawn, offline',
+    unit: 'ms',
+    value: (r) => r.offline?.fullyDrawn ?? null,
+  },
 ];
 
 const SECTIONS = /** @type {Record<string, string>} */ ({
@@ -278,6 +300,8 @@ const SECTIONS = /** @type {Record<string, string>} */ ({
   tapP95: 'Tab switch (random taps; tap = the pointerup that ends it)',
   bodyOver: 'Scrolling (touch drags there and back; requestAnimationFrame deltas)',
   heapLoad: 'JavaScript heap (after forced GC)',
+  workerSent:
+    'Second visit without a network (a third cold context per round: a first visit, then the server stopped)',
 });
 
 /**

@@ -13,6 +13,7 @@ import { yardstickBudgets, yardstickTable } from './against_yardstick.mjs';
 import { jsByPackage, nativeSizes, printBundles, webBundles } from './bundles.mjs';
 import { expoExport } from '../scripts/expo_export.mjs';
 import { runEarlyTapRound } from './early_tap.mjs';
+import { runOfflineRound } from './offline_visit.mjs';
 import {
   lighthouseBudgets,
   lighthouseTable,
@@ -177,14 +178,17 @@ async function main() {
         yardstick: isYardstick,
       });
       const early = await runEarlyTapRound({ browser, url: own.url, rate, yardstick: isYardstick });
+      // The yardstick has no script, so no worker.
+      const offline = isYardstick ? undefined : await runOfflineRound({ browser, root: web, rate });
       const rounds = isYardstick ? yardstickRoundsByRate : roundsByRate;
-      rounds[`${rate}x`].push({ ...round, early, yardstick: isYardstick });
+      rounds[`${rate}x`].push({ ...round, early, offline, yardstick: isYardstick });
       const latencies = round.taps.map((t) => t.latency);
       progress(
         `${rate}x ${isYardstick ? 'yardstick' : 'app'} round ${i + 1}/${opts.rounds}: FCP ${ms(round.load.fcp)}, fully drawn ${ms(round.load.fullyDrawn)}, ` +
           `tap median ${ms(median(latencies))}, scroll frames over ${FRAME_MS} ms: ` +
           `${over(round.scroll.body.deltas)} body + ${over(round.scroll.band.deltas)} band; ` +
-          `first tap honoured ${ms(early.firstHonoured)}, ${early.lost} lost`,
+          `first tap honoured ${ms(early.firstHonoured)}, ${early.lost} lost` +
+          (offline ? `; offline visit fully drawn ${ms(offline.fullyDrawn)}` : ''),
       );
       for (const [view, s] of Object.entries(round.scroll)) {
         if (s.travel === 0) progress(`  warning: the ${view} drag did not scroll it`);

@@ -24,8 +24,16 @@ export function kindOf(file) {
 
 /**
  * @typedef {{ path: string, kind: Kind, raw: number, gzip: number, brotli: number }} ServedFile
- * @typedef {ServedFile & { status: number, encoding: Encoding, sent: number }} Served
+ * @typedef {ServedFile & { status: number, encoding: Encoding, sent: number, byWorker: boolean }} Served
  */
+
+/**
+ * Whether a service worker asked: for its own script, or a fetch of its own (the page makes
+ * none: it loads documents, scripts, styles, pictures and fonts).
+ * @param {import('fastify').FastifyRequest} request
+ */
+const askedByWorker = (request) =>
+  ['serviceworker', 'empty'].includes(String(request.headers['sec-fetch-dest']));
 
 /**
  * Serves a finished export from `root` on 127.0.0.1 at a free port and logs what it sent. Each
@@ -69,7 +77,13 @@ export async function serveExport(root) {
       reply.statusCode !== 200
         ? 0
         : { identity: sizes.raw, gzip: sizes.gzip, br: sizes.brotli }[encoding];
-    log.push({ ...sizes, status: reply.statusCode, encoding, sent });
+    log.push({
+      ...sizes,
+      status: reply.statusCode,
+      encoding,
+      sent,
+      byWorker: askedByWorker(request),
+    });
   });
   const { url, close } = await listen(app);
   return {
