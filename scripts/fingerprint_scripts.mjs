@@ -6,6 +6,9 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+/** A root script's name once it carries its content's hash. */
+export const FINGERPRINTED = /^\/?[\w-]+-[0-9a-f]{32}\.js$/;
+
 /** A root script as the page names it: `<script src="/NAME.js"`. */
 const ROOT_SCRIPT = /(<script\b[^>]*\bsrc=")\/([\w-]+)\.js"/g;
 

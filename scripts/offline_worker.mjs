@@ -10,6 +10,8 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { injectManifest } from 'workbox-build';
 
+import { FINGERPRINTED } from './fingerprint_scripts.mjs';
+
 const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** The worker's file at the export's root; its scope is the whole export. */
@@ -31,8 +33,11 @@ export const KEPT = [
 ];
 const NEVER_KEPT = ['**/*.{br,gz,map}'];
 
-/** Expo's files carry their content hash in their names: the name is their revision. */
-const HASHED = /^(_expo\/static|assets)\//;
+/**
+ * Expo's files and the start scripts carry their content's hash in their names: the name is
+ * their revision.
+ */
+const HASHED = new RegExp(`^(_expo/static|assets)/|${FINGERPRINTED.source}`);
 
 /**
  * Takes over from an earlier deploy's worker at once, drops its copies and unregisters: what
