@@ -15,7 +15,7 @@ import { FINGERPRINTED } from './fingerprint_scripts.mjs';
 const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** The worker's file at the export's root; its scope is the whole export. */
-export const WORKER_FILE = 'sw.js';
+const WORKER_FILE = 'sw.js';
 
 /**
  * What the worker keeps, by pattern over the export, so that whatever pictures, faces and
@@ -24,7 +24,7 @@ export const WORKER_FILE = 'sw.js';
  * its icons. Never the .br and .gz copies (the browser decodes what it is sent), source maps,
  * Expo's metadata or the static hosts' `_headers`.
  */
-export const KEPT = [
+const KEPT = [
   'index.html',
   '*.{js,ico,webmanifest}',
   'icons/*.png',
@@ -87,7 +87,7 @@ export async function addOfflineWorker(outDir, { offline = true } = {}) {
       format: 'iife',
       minify: true,
       target: 'es2020',
-      // Workbox's development logging goes.
+      // Without Workbox's development logging.
       define: { 'process.env.NODE_ENV': '"production"' },
       logLevel: 'warning',
     });

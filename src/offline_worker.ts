@@ -28,8 +28,9 @@ registerRoute(
   ),
 );
 
-// Everything else the page names, from the copy first: each name carries its content's hash,
-// so a copy is the file. A page of a later build names files this list lacks: those go to the
-// network.
+// Every other file of this build, from its copy first. The page names its scripts, faces and
+// pictures by their content's hash, so a copy is the file; a page of a later build names files
+// this list lacks, and those go to the network.
 precacheAndRoute(self.__WB_MANIFEST);
+// Copies kept in the format of an older Workbox.
 cleanupOutdatedCaches();
