@@ -1,22 +1,9 @@
 // A second visit without a network: a cold first visit on a server of the round's own, until
 // the offline worker has kept the build, then the server stopped and the page opened again,
 // drawn by the worker alone. Also what the worker downloaded on the first visit.
+import { isControlled, workerActivated } from '../e2e/support/worker_reads.mjs';
 import { serveExport } from '../scripts/serve_export.mjs';
 import { FULLY_DRAWN_TIMEOUT, NeverDrawn, openColdPage } from './session.mjs';
-
-/** Whether the page's worker is activated, within 20 s of asking. */
-const workerActivated = () =>
-  Promise.race([
-    navigator.serviceWorker.ready.then(
-      (registration) =>
-        new Promise((done) => {
-          const worker = /** @type {ServiceWorker} */ (registration.active);
-          if (worker.state === 'activated') done(true);
-          worker.addEventListener('statechange', () => worker.state === 'activated' && done(true));
-        }),
-    ),
-    new Promise((done) => setTimeout(done, 20_000, false)),
-  ]);
 
 /**
  * @param {{ browser: import('@playwright/test').Browser, root: string, rate: number }} options
@@ -44,7 +31,7 @@ export async function runOfflineRound({ browser, root, rate }) {
     } catch {
       throw new NeverDrawn('the offline visit was not fully drawn within 20 s');
     }
-    if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
+    if (!(await page.evaluate(isControlled))) {
       throw new NeverDrawn('the offline visit was not served by the worker');
     }
     /** @type {{ fcp: number | null, fullyDrawn: number | null }} */
