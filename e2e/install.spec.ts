@@ -27,7 +27,7 @@ type Manifest = {
   icons: { src: string; sizes: string; type: string; purpose: string }[];
 };
 
-/** The manifest the exported page links to, as the server sends it. */
+/** The manifest the exported page links to, and the page. */
 function exportedManifest(): { href: string; manifest: Manifest; page: string } {
   const page = readFileSync(join(DIST, 'index.html'), 'utf8');
   const href = /<link rel="manifest" href="([^"]+)"/.exec(page)?.[1];

@@ -5,6 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { pageUrls } from '../scripts/prerender/page_urls.mjs';
 import { GLYPHS, PICTURES, TEXTS, TEXT_FAMILY } from './support/content.mjs';
 import { CHANGED_PRICE, buildCopy, deploy, type Deploy } from './support/deploys';
 import type { ScreenDriver } from './support/engines/driver';
@@ -12,7 +13,6 @@ import { centreX, centreY } from './support/geometry';
 import { faceStatus, readGlyphs, readTabs, readText } from './support/reads';
 import { expect, launchEngine, test as engineTest, withScreen } from './support/screen';
 import { DIST } from './support/servers';
-import { pageUrls } from '../scripts/prerender/page_urls.mjs';
 import {
   isControlled,
   keptFiles,
