@@ -22,9 +22,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 // Tree shaking (turned on for web exports only, see scripts/expo_export.mjs) needs the bundler
-// to see import/export statements. The phone bundles keep Metro's standard transform.
+// to see import/export statements. The phone bundles keep Metro's standard transform, unless a
+// run asks for the other to weigh the two (the bench).
+const nativeImportSupport = process.env.NATIVE_IMPORT_SUPPORT === '1';
 config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
-  transform: { experimentalImportSupport: platform === 'web' },
+  transform: { experimentalImportSupport: platform === 'web' || nativeImportSupport },
 });
 
 module.exports = config;

@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib';
 
 import { filesUnder } from '../scripts/compress_export.mjs';
 import { bytesByPackage, decodeMap } from './sourcemap.mjs';
+import { textTable } from './table.mjs';
 
 /**
  * The native bundles' sizes: each platform's Hermes bytecode file, and the assets listed for it
@@ -69,15 +70,39 @@ export function jsByPackage(bundles) {
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 /**
- * @param {{ native: ReturnType<typeof nativeSizes> | null, fonts: { path: string, raw: number, gzip: number }[], js: ReturnType<typeof jsByPackage> }} sizes
+ * @param {{ native: Record<string, { label: string, sizes: ReturnType<typeof nativeSizes> }> | null, fonts: { path: string, raw: number, gzip: number }[], js: ReturnType<typeof jsByPackage> }} sizes
+ *   native: each way of bundling the phones' JavaScript, the app's own first
  */
 export function printBundles({ native, fonts, js }) {
   if (native) {
+    const [ours, ...others] = Object.values(native);
+    const platforms = Object.keys(ours.sizes).sort();
+    /** @param {number} bytes */
+    const exact = (bytes) => `${bytes.toLocaleString('en')} B`;
+    /** @param {number} bytes @param {number} base */
+    const against = (bytes, base) =>
+      `${exact(bytes)} (${bytes >= base ? '+' : ''}${((bytes / base - 1) * 100).toFixed(1)} %)`;
     console.log('');
-    console.log('Native bundles (expo export -p android -p ios):');
-    for (const [platform, s] of Object.entries(native)) {
+    console.log(
+      'Native bundles (expo export -p android -p ios), Hermes bytecode by how it is bundled:',
+    );
+    console.log(
+      textTable(
+        [
+          ['bundling', ...platforms],
+          [ours.label, ...platforms.map((p) => exact(ours.sizes[p].hbc))],
+          ...others.map(({ label, sizes }) => [
+            label,
+            ...platforms.map((p) => against(sizes[p].hbc, ours.sizes[p].hbc)),
+          ]),
+        ],
+        { left: [0], indent: '  ' },
+      ),
+    );
+    for (const platform of platforms) {
+      const s = ours.sizes[platform];
       console.log(
-        `  ${platform.padEnd(8)} Hermes bytecode ${kb(s.hbc)} (gzip ${kb(s.hbcGzip)}), fonts ${kb(s.fonts)}, pictures ${kb(s.pictures)}`,
+        `  ${platform.padEnd(8)} the app's: Hermes bytecode ${kb(s.hbc)} (gzip ${kb(s.hbcGzip)}), fonts ${kb(s.fonts)}, pictures ${kb(s.pictures)}`,
       );
     }
   }

@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { yardstickBudgets, yardstickTable } from './against_yardstick.mjs';
 import { jsByPackage, nativeSizes, printBundles, webBundles } from './bundles.mjs';
-import { expoExport } from '../scripts/expo_export.mjs';
+import { NATIVE_BUNDLINGS, expoExport } from '../scripts/expo_export.mjs';
 import { runEarlyTapRound } from './early_tap.mjs';
 import { runOfflineRound } from './offline_visit.mjs';
 import {
@@ -39,7 +39,7 @@ const HELP = `npm run bench [-- options]
   --rates A,B     CPU slowdown factors (env BENCH_RATES, default 1,4)
   --tap-gap MS    pause from one tap's pill on screen to the next tap (env BENCH_TAP_GAP, default 150)
   --serial        run the rates one after another instead of side by side (env BENCH_SERIAL=1)
-  --no-native     skip the Android and iOS export (env BENCH_NATIVE=0)
+  --no-native     skip the Android and iOS exports (env BENCH_NATIVE=0)
   --no-profile    skip the traced and profiled extra round (env BENCH_PROFILE=0)
   --lighthouse N  Lighthouse runs of each page, the median one reported (env BENCH_LIGHTHOUSE, default 3; 0 skips)
   --no-load       skip the servers under load (env BENCH_LOAD=0; seconds a cell: BENCH_LOAD_SECONDS, default 5)
@@ -126,12 +126,18 @@ async function main() {
       bundles = webBundles(mapped);
     }
 
+    /** @type {Record<string, { label: string, sizes: ReturnType<typeof nativeSizes> }> | null} */
     let native = null;
     if (opts.native) {
-      progress('exporting the native bundles (expo export -p android -p ios)');
-      const out = join(work, 'native');
-      await expoExport(['android', 'ios'], out);
-      native = nativeSizes(out);
+      native = {};
+      for (const [bundling, { label }] of Object.entries(NATIVE_BUNDLINGS)) {
+        progress(`exporting the native bundles (expo export -p android -p ios): ${label}`);
+        const out = join(work, `native-${bundling}`);
+        await expoExport(['android', 'ios'], out, {
+          bundling: /** @type {keyof typeof NATIVE_BUNDLINGS} */ (bundling),
+        });
+        native[bundling] = { label, sizes: nativeSizes(out) };
+      }
     }
 
     const server = await serveExport(web);

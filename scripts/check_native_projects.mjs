@@ -2,7 +2,10 @@
 // throwaway copy of the app and checks the settings that a phone shows: the name, the bundle ids,
 // the light look whatever the system's dark mode, dark status-bar icons over the white top bar,
 // left-to-right layout, rotation left to the system, Android's navigation bar showing the tab
-// bar's colour, the app's own icons and start-up screen, the fonts built in, and the permissions.
+// bar's colour, the app's own icons and start-up screen, the fonts built in, and the permissions;
+// and what today's toolchains and stores ask: the iOS scene life cycle, the export-compliance
+// answer, the privacy manifest, React Native's Arabic words kept for TalkBack, and a shrunk
+// Android release build that keeps every picture and font the bundler gives it.
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -18,18 +21,25 @@ import {
   symlinkSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 
 import { filesUnder } from './compress_export.mjs';
 
 const require = createRequire(import.meta.url);
 const plist = require('@expo/plist').default;
-const { AndroidConfig } = require('expo/config-plugins');
+const { AndroidConfig, IOSConfig } = require('expo/config-plugins');
 const { default: sharp } = await import('sharp');
 
 const faces = ['VarelaRound', 'MaterialIcons', 'FontAwesomeSolid'];
 // What the app may ask of an Android phone: the network, for the dev server and updates.
 const permissions = ['android.permission.INTERNET'];
+// The required-reason APIs that React Native's and Expo's pods call, with the reasons they give.
+const accessedApis = {
+  NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+  NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1'],
+  NSPrivacyAccessedAPICategorySystemBootTime: ['35F9.1'],
+  NSPrivacyAccessedAPICategoryDiskSpace: ['E174.1'],
+};
 
 const repo = resolve(import.meta.dirname, '..');
 const copy = mkdtempSync(join(tmpdir(), 'korvanta-prebuild-'));
@@ -43,7 +53,7 @@ function expect(ok, what) {
 }
 
 try {
-  for (const file of ['app.json', 'package.json', 'assets']) {
+  for (const file of ['app.json', 'package.json', 'assets', 'plugins']) {
     cpSync(join(repo, file), join(copy, file), { recursive: true });
   }
   symlinkSync(join(repo, 'node_modules'), join(copy, 'node_modules'), 'dir');
@@ -67,7 +77,10 @@ try {
 
   const templatePictures = templatePictureHashes(copy);
   await checkAndroid(join(copy, 'android', 'app'), copy);
+  checkAndroidRelease(join(copy, 'android'));
+  checkKeptResources(join(copy, 'embedded'));
   await checkIos(join(copy, 'ios'));
+  checkPrivacyManifest(join(copy, 'ios'));
   const leftover = [...filesUnder(join(copy, 'android')), ...filesUnder(join(copy, 'ios'))].filter(
     (file) => /\.(png|webp|jpg)$/.test(file) && templatePictures.has(hashOf(file)),
   );
@@ -240,6 +253,28 @@ async function checkAndroid(app, copy) {
     strings?.ExpoLocalization_supportsRTL === 'false',
     'Android: ExpoLocalization_supportsRTL false',
   );
+  // The app keeps English (US) as its own locale, but TalkBack speaks React Native's words for
+  // roles and states ("tab") in the phone's language: a resource filter must not strip Arabic.
+  const kept = [...gradle.matchAll(/resourceConfigurations \+= \[([^\]]*)\]/g)].flatMap((m) =>
+    [...m[1].matchAll(/"([^"]+)"/g)].map((q) => q[1]),
+  );
+  const arabicWords = reactNativeArabicWords();
+  const stripped = arabicWords.filter((folder) => !keptByFilter(kept, folder));
+  expect(
+    arabicWords.length > 0 && stripped.length === 0,
+    `Android: React Native's Arabic role words kept (resourceConfigurations ${kept.join(', ') || 'unset'}; stripped ${stripped.join(', ') || 'none'})`,
+  );
+  // Keeping those words offers no other language: Android 13's per-app setting lists the
+  // locales of the app's locale config.
+  const localeConfig = manifest.manifest.application?.[0]?.$['android:localeConfig'];
+  const localeFile = join(app, 'src', 'main', 'res', 'xml', 'locales_config.xml');
+  const locales = existsSync(localeFile)
+    ? [...readFileSync(localeFile, 'utf8').matchAll(/android:name="([^"]+)"/g)].map((m) => m[1])
+    : [];
+  expect(
+    localeConfig === '@xml/locales_config' && locales.join() === 'en-US',
+    `Android: the app's own locale is English (US) only (localeConfig ${localeConfig ?? 'unset'}, locales ${locales.join(', ') || 'none'})`,
+  );
   const orientation = activity?.$['android:screenOrientation'];
   expect(
     orientation === undefined || orientation === 'unspecified',
@@ -319,6 +354,145 @@ async function checkAndroid(app, copy) {
   }
 }
 
+/**
+ * The folders of React Native's Android resources that hold its Arabic words for roles.
+ * @returns {string[]}
+ */
+function reactNativeArabicWords() {
+  const reactAndroid = join(dirname(require.resolve('react-native/package.json')), 'ReactAndroid');
+  return filesUnder(join(reactAndroid, 'src', 'main', 'res'))
+    .filter((file) => /values-ar(-r[A-Z]{2})?$/.test(dirname(file)))
+    .filter((file) => readFileSync(file, 'utf8').includes('name="rn_tab_description"'))
+    .map((file) => basename(dirname(file)));
+}
+
+/**
+ * Whether Android's resource filter (`resourceConfigurations`, none: every language) keeps a
+ * `values-LANG` or `values-LANG-rREGION` folder. As aapt2 matches them: the same language, and
+ * the same region or none on the folder.
+ * @param {string[]} qualifiers such as "b+en+US", "b+ar", "fr" @param {string} folder
+ */
+function keptByFilter(qualifiers, folder) {
+  const [, language, region] = /^values-([a-z]{2,3})(?:-r([A-Z]{2}))?$/.exec(folder) ?? [];
+  if (qualifiers.length === 0) return true;
+  return qualifiers.some((qualifier) => {
+    const [lang, reg] = qualifier.startsWith('b+')
+      ? qualifier.slice(2).split('+')
+      : qualifier.split('-r');
+    return lang === language && (!region || reg === region);
+  });
+}
+
+/**
+ * The release build type: R8 and resource shrinking on (they leave the Hermes bytecode as it is:
+ * it is an asset), and Fresco's GIF and WebP decoders out for pictures that are all PNG.
+ * @param {string} android
+ */
+function checkAndroidRelease(android) {
+  const gradle = readFileSync(join(android, 'app', 'build.gradle'), 'utf8');
+  const properties = Object.fromEntries(
+    AndroidConfig.Properties.parsePropertiesFile(
+      readFileSync(join(android, 'gradle.properties'), 'utf8'),
+    ).flatMap((item) => (item.type === 'property' ? [[item.key, item.value]] : [])),
+  );
+  const release = blockAfter(gradle, /buildTypes\s*\{[\s\S]*?\brelease\s*\{/);
+  /**
+   * What a Gradle setting in the release block comes to: a literal, or the gradle.properties
+   * entry that the variable it names (or `.toBoolean()`s) reads.
+   * @param {string} setting
+   */
+  const releaseSetting = (setting) => {
+    const value = new RegExp(`\\b${setting}\\s+([\\w.()]+)`).exec(release)?.[1] ?? '';
+    if (value === 'true' || value === 'false') return value;
+    const variable = value.replace(/\.toBoolean\(\)$/, '');
+    const read = new RegExp(`def ${variable} = \\(?findProperty\\('([^']+)'\\)`).exec(gradle);
+    return read ? `${properties[read[1]]} (${read[1]})` : `unknown (${value || 'unset'})`;
+  };
+  for (const setting of ['minifyEnabled', 'shrinkResources']) {
+    const value = releaseSetting(setting);
+    expect(value.startsWith('true'), `Android: release builds set ${setting} true (is ${value})`);
+  }
+  for (const [library, property] of [
+    ['animated-gif', 'expo.gif.enabled'],
+    ['webpsupport', 'expo.webp.enabled'],
+    ['animated-webp', 'expo.webp.animated'],
+  ]) {
+    expect(
+      gradle.includes(`fresco:${library}`) &&
+        gradle.includes(`findProperty('${property}')`) &&
+        properties[property] === 'false',
+      `Android: Fresco's ${library} left out (${property} ${properties[property]})`,
+    );
+  }
+}
+
+/**
+ * The body of the brace block that `header` ends at the opening brace of.
+ * @param {string} text @param {RegExp} header
+ */
+function blockAfter(text, header) {
+  const match = header.exec(text);
+  if (!match) return '';
+  const start = match.index + match[0].length;
+  let depth = 1;
+  for (let at = start; at < text.length; at++) {
+    if (text[at] === '{') depth++;
+    if (text[at] === '}' && --depth === 0) return text.slice(start, at);
+  }
+  return '';
+}
+
+/**
+ * With resource shrinking on, a picture or font that the bundler puts into the release build's
+ * resources (looked up by name at run time, which the shrinker cannot see) stays only if the
+ * `raw/keep.xml` written beside them names it. Bundles as the release build does.
+ * @param {string} out
+ */
+function checkKeptResources(out) {
+  const resolveEntry = spawnSync(
+    'node',
+    ['-e', "require('expo/scripts/resolveAppEntry')", repo, 'android', 'absolute'],
+    { cwd: repo, encoding: 'utf8' },
+  );
+  if (resolveEntry.status !== 0) throw new Error(`no app entry: ${resolveEntry.stderr}`);
+  const res = join(out, 'res');
+  const embed = spawnSync(
+    'npx',
+    [
+      'expo',
+      'export:embed',
+      '--platform',
+      'android',
+      '--dev',
+      'false',
+      '--entry-file',
+      resolveEntry.stdout.trim(),
+      '--bundle-output',
+      join(out, 'index.android.bundle'),
+      '--assets-dest',
+      res,
+    ],
+    { cwd: repo, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, encoding: 'utf8' },
+  );
+  if (embed.status !== 0) {
+    console.error(`${embed.stdout}${embed.stderr}`);
+    throw new Error(`expo export:embed exited with ${embed.status ?? embed.signal}`);
+  }
+  const keepFile = join(res, 'raw', 'keep.xml');
+  const keep = existsSync(keepFile) ? readFileSync(keepFile, 'utf8') : '';
+  const kept = new Set(/tools:keep="([^"]*)"/.exec(keep)?.[1].split(',') ?? []);
+  const resources = filesUnder(res)
+    .filter((file) => file !== keepFile)
+    .map(
+      (file) => `@${basename(dirname(file)).split('-')[0]}/${basename(file).replace(/\..*$/, '')}`,
+    );
+  const unkept = [...new Set(resources)].filter((resource) => !kept.has(resource));
+  expect(
+    resources.length > 0 && unkept.length === 0,
+    `Android: resource shrinking keeps the ${new Set(resources).size} pictures and fonts the bundler adds (not kept: ${unkept.join(', ') || 'none'})`,
+  );
+}
+
 /** @param {string} ios */
 async function checkIos(ios) {
   const info = plist.parse(readFileSync(join(ios, 'Korvanta', 'Info.plist'), 'utf8'));
@@ -356,6 +530,37 @@ async function checkIos(ios) {
   expect(
     all.every((o) => orientations.includes(o)),
     `iOS: every orientation (is ${orientations.join(', ')})`,
+  );
+
+  // Built with the iOS 27 SDK, an app without the scene life cycle stops at launch. Expo's scene
+  // delegate makes the window and starts React Native in it from the app delegate's factory.
+  const scenes =
+    info.UIApplicationSceneManifest?.UISceneConfigurations?.UIWindowSceneSessionRoleApplication ??
+    [];
+  const sceneDelegates = scenes.map((/** @type {any} */ scene) => scene.UISceneDelegateClassName);
+  const expoSceneDelegates = expoSceneDelegateClasses();
+  expect(
+    sceneDelegates.length === 1 && expoSceneDelegates.has(sceneDelegates[0]),
+    `iOS: UIApplicationSceneManifest names Expo's scene delegate (is ${sceneDelegates.join(', ') || 'none'})`,
+  );
+  const appDelegate = readFileSync(join(ios, 'Korvanta', 'AppDelegate.swift'), 'utf8');
+  const declaration = /class AppDelegate\s*:([^{]*)\{/.exec(appDelegate)?.[1] ?? '';
+  expect(
+    /\bExpoReactNativeFactoryProvider\b/.test(declaration) &&
+      /reactNativeFactory = factory/.test(appDelegate) &&
+      !/UIWindow\(frame:/.test(appDelegate) &&
+      !/\.startReactNative\(/.test(appDelegate),
+    `iOS: the app delegate provides its React Native factory to the scene and makes no window of its own (is AppDelegate:${declaration.trimEnd()})`,
+  );
+  // App Store Connect asks about encryption for every build that does not answer it.
+  expect(
+    info.ITSAppUsesNonExemptEncryption === false,
+    `iOS: ITSAppUsesNonExemptEncryption false (is ${info.ITSAppUsesNonExemptEncryption})`,
+  );
+  const localizations = info.CFBundleLocalizations ?? [];
+  expect(
+    localizations.join() === 'en-US',
+    `iOS: the app's own locale is English (US) only (is ${localizations.join(', ')})`,
   );
 
   // iOS knows a built-in font by the names inside it, which are its file's name.
@@ -408,5 +613,75 @@ async function checkIos(ios) {
   expect(
     existsSync(appIcon) && !iconAlpha && (await shows(appIcon, 'assets/icon.png')),
     `iOS: the 1024 app icon is the app's, with no transparency`,
+  );
+}
+
+/**
+ * The Objective-C names of the scene delegates that the installed `expo` package defines.
+ * @returns {Set<string>}
+ */
+function expoSceneDelegateClasses() {
+  const sources = join(dirname(require.resolve('expo/package.json')), 'ios');
+  const names = filesUnder(sources)
+    .filter((file) => file.endsWith('.swift'))
+    .flatMap((file) => [
+      ...readFileSync(file, 'utf8').matchAll(
+        /@objc\((\w+)\)\s*(?:\w+\s+)*class \w+\s*:[^{]*UIWindowSceneDelegate/g,
+      ),
+    ])
+    .map((match) => match[1]);
+  return new Set(names);
+}
+
+/**
+ * The app's privacy manifest: the required-reason APIs with their reasons, and the file among
+ * the app target's resources, where Xcode puts it into the app (and `pod install` adds the
+ * pods' own reasons to it).
+ * @param {string} ios
+ */
+function checkPrivacyManifest(ios) {
+  const file = join(ios, 'Korvanta', 'PrivacyInfo.xcprivacy');
+  const manifest = existsSync(file) ? plist.parse(readFileSync(file, 'utf8')) : {};
+  /** @type {Record<string, string[]>} */
+  const declared = Object.fromEntries(
+    (manifest.NSPrivacyAccessedAPITypes ?? []).map((/** @type {any} */ type) => [
+      type.NSPrivacyAccessedAPIType,
+      type.NSPrivacyAccessedAPITypeReasons ?? [],
+    ]),
+  );
+  for (const [api, reasons] of Object.entries(accessedApis)) {
+    const given = declared[api] ?? [];
+    expect(
+      reasons.every((reason) => given.includes(reason)),
+      `iOS: the privacy manifest gives ${api} the reason ${reasons.join(', ')} (is ${given.join(', ') || 'none'})`,
+    );
+  }
+  expect(
+    manifest.NSPrivacyTracking === false,
+    `iOS: the privacy manifest says the app does not track (NSPrivacyTracking ${manifest.NSPrivacyTracking})`,
+  );
+
+  const project = IOSConfig.XcodeUtils.getPbxproj(dirname(ios));
+  const objects = project.hash.project.objects;
+  const { target } = IOSConfig.XcodeUtils.getApplicationNativeTarget({
+    project,
+    projectName: 'Korvanta',
+  });
+  const phase = target.buildPhases.find((/** @type {any} */ p) => p.comment === 'Resources');
+  const resources = (objects.PBXResourcesBuildPhase[phase?.value]?.files ?? []).map(
+    (/** @type {any} */ buildFile) => objects.PBXBuildFile[buildFile.value]?.fileRef,
+  );
+  const reference = resources.find((/** @type {string} */ ref) =>
+    IOSConfig.XcodeUtils.unquote(objects.PBXFileReference[ref]?.path ?? '').endsWith(
+      'PrivacyInfo.xcprivacy',
+    ),
+  );
+  const path = reference && IOSConfig.XcodeUtils.unquote(objects.PBXFileReference[reference].path);
+  const inAppGroup = project
+    .pbxGroupByName('Korvanta')
+    ?.children.some((/** @type {any} */ child) => child.value === reference);
+  expect(
+    Boolean(path) && resolve(ios, path) === file && inAppGroup,
+    `iOS: PrivacyInfo.xcprivacy is in the app's group and its target's resources (is ${path ?? 'not there'})`,
   );
 }

@@ -16,23 +16,51 @@ const WEB_TREE_SHAKING = {
 };
 
 /**
+ * How the phone bundles can be made, by the environment each sets: the app's own way (Metro's
+ * standard transform), and the two the bench weighs it against. metro.config.js reads
+ * NATIVE_IMPORT_SUPPORT.
+ */
+export const NATIVE_BUNDLINGS = {
+  standard: { label: "Metro's standard transform (the app's)", env: {} },
+  imports: { label: "Metro's import support", env: { NATIVE_IMPORT_SUPPORT: '1' } },
+  treeShaken: {
+    label: 'import support, tree shaking and graph optimisation',
+    env: { NATIVE_IMPORT_SUPPORT: '1', ...WEB_TREE_SHAKING },
+  },
+};
+
+/**
  * Runs `expo export` for the given platforms into `outDir`; a web export is tree-shaken, so it
- * runs alone. Rejects with the tail of Expo's output when the export fails.
+ * runs alone. The phones' bundles are made the standard way unless `bundling` names another.
+ * Rejects with the tail of Expo's output when the export fails.
  * @param {string[]} platforms
  * @param {string} outDir
- * @param {{ extra?: string[], quiet?: boolean }} [options] quiet: keep Expo's output unless it fails
+ * @param {{ extra?: string[], quiet?: boolean, bundling?: keyof typeof NATIVE_BUNDLINGS }} [options]
+ *   quiet: keep Expo's output unless it fails
  */
-export async function expoExport(platforms, outDir, { extra = [], quiet = true } = {}) {
+export async function expoExport(
+  platforms,
+  outDir,
+  { extra = [], quiet = true, bundling = 'standard' } = {},
+) {
   const web = platforms.includes('web');
   if (web && platforms.length > 1) {
     throw new Error('export web alone: its tree-shaking flags would reach the phone bundles');
+  }
+  if (web && bundling !== 'standard') {
+    throw new Error('the web export is always tree-shaken: choose a bundling for phones only');
   }
   const args = ['expo', 'export', ...platforms.flatMap((p) => ['-p', p])];
   args.push('--output-dir', outDir, ...extra);
   return new Promise((done, fail) => {
     const child = spawn('npx', args, {
       cwd: REPO,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...(web ? WEB_TREE_SHAKING : {}) },
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        ...(web ? WEB_TREE_SHAKING : NATIVE_BUNDLINGS[bundling].env),
+      },
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     });
     let output = '';

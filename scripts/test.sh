@@ -37,6 +37,9 @@ node scripts/check_native_assets.mjs "$native_out"
 step 'Native projects (expo prebuild in a temporary folder)'
 node scripts/check_native_projects.mjs
 
+step 'Store build numbers (eas.json)'
+node --test scripts/release_versions.test.mjs
+
 step 'Web export'
 npm run --silent build:web >/dev/null
 echo "Exported, pre-rendered and compressed the web build in dist/."

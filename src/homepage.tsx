@@ -12,6 +12,7 @@ import { FittedPicture } from './widgets/fitted_picture';
 import { maxFontScale } from './widgets/font_scale';
 import { iconGlyphs } from './widgets/icon_fonts';
 import { MaterialIcon } from './widgets/material_icon';
+import { useNavigationButtonsStyle } from './widgets/navigation_buttons';
 import { leafCorners } from './widgets/leaf_corners';
 import { palette } from './widgets/palette';
 import { StyledText } from './widgets/styled_text';
@@ -64,6 +65,7 @@ export function HomePage() {
   useHydratedMark();
   const theme = useTheme();
   const systemButtons = useBottomSystemButtons();
+  useNavigationButtonsStyle();
   // In landscape a cut-out or the navigation buttons may take a side: the body's and the tab
   // bar's insets count from the safe area's edge there, over the bars' own background.
   const { left, right } = useSafeAreaInsets();

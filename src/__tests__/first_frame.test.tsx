@@ -19,12 +19,17 @@ jest.mock('react-native-safe-area-context', () => ({
 jest.mock('expo-modules-core', () => {
   const core = jest.requireActual('expo-modules-core');
   const builtIn = ['VarelaRound', 'MaterialIcons', 'FontAwesomeSolid'];
+  // jest-expo takes Android's navigation-bar module from that package's own mock, which the
+  // unmocked core does not know: here it takes the style and does nothing.
+  const navigationBar = { setStyle: async () => {}, setHidden: async () => {} };
   return {
     ...core,
     requireNativeModule: (name: string) =>
       name === 'ExpoFontLoader'
         ? { ...core.requireNativeModule(name), getLoadedFonts: () => builtIn }
-        : core.requireNativeModule(name),
+        : name === 'ExpoNavigationBar'
+          ? navigationBar
+          : core.requireNativeModule(name),
   };
 });
 

@@ -1,8 +1,10 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { Platform, ScrollView, StyleSheet } from 'react-native';
+import path from 'path';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { EXPLORE_ALL, SECTIONS } from '../../e2e/support/content.mjs';
+import { MyApp } from '../main';
 import { bodyScrollView, hostNodesIn, hostParentOf, renderApp, tabBar } from './test_utils';
 
 // These cases run under Jest's Android and iOS presets as well as the default one.
@@ -155,4 +157,65 @@ describe(`the body and the tab bar beside the system's side insets on ${Platform
       bar: [insetFromScreen(bar, 'Left'), insetFromScreen(bar, 'Right')],
     }).toEqual({ body: [20 + left, 20 + right], bar: [10 + left, 10 + right] });
   });
+});
+
+// Android's navigation buttons lie over the app's drawing: light over the tab bar's dark red
+// along the bottom, dark over the light screen at a side. Only Android has them.
+const navigationBars = [
+  { system: 'three buttons at the bottom (upright)', insets: { bottom: 48 }, style: 'light' },
+  { system: 'three buttons on the right (landscape)', insets: { right: 48 }, style: 'dark' },
+  { system: 'a gesture handle (upright)', insets: { bottom: 24 }, style: 'light' },
+  { system: 'three buttons on the left (landscape)', insets: { left: 48 }, style: 'dark' },
+  {
+    system: 'a gesture handle, a cut-out on the left',
+    insets: { bottom: 20, left: 48 },
+    style: 'light',
+  },
+  {
+    system: 'three buttons on the right, a cut-out on the left',
+    insets: { left: 48, right: 48 },
+    style: 'dark',
+  },
+];
+
+/** The style the native navigation bar was last given (expo-navigation-bar's Android module). */
+function navigationBarStyle(): string | undefined {
+  const dir = path.dirname(require.resolve('expo-navigation-bar/package.json'));
+  const native = jest.requireActual<{ default: { setStyle: jest.Mock } }>(
+    path.join(dir, 'src', 'ExpoNavigationBar'),
+  );
+  return native.default.setStyle.mock.calls.at(-1)?.[0];
+}
+
+describe(`the navigation buttons' colour on ${Platform.OS}`, () => {
+  test.each(navigationBars)('over $system: $style', async ({ insets, style }) => {
+    Object.assign(mockInsets, insets);
+    const warn = jest.spyOn(console, 'warn');
+    try {
+      await renderApp();
+
+      if (Platform.OS === 'android') {
+        expect(navigationBarStyle()).toBe(style);
+      } else {
+        // Elsewhere any call to the bar's functions warns that it is Android's only.
+        expect(warn).not.toHaveBeenCalled();
+      }
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  if (Platform.OS === 'android') {
+    test('follows a rotation while the screen stays', async () => {
+      const seen: (string | undefined)[] = [];
+      const [upright, landscape] = navigationBars;
+      for (const { insets } of [upright, landscape, upright]) {
+        Object.assign(mockInsets, { top: 0, right: 0, bottom: 0, left: 0 }, insets);
+        if (seen.length === 0) await renderApp();
+        else screen.rerender(<MyApp />);
+        seen.push(navigationBarStyle());
+      }
+      expect(seen).toEqual(['light', 'dark', 'light']);
+    });
+  }
 });
