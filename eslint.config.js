@@ -7,6 +7,6 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', 'test-results/*', 'playwright-report/*'],
+    ignores: ['dist/*', '.dist-builds/*', 'test-results/*', 'playwright-report/*'],
   },
 ]);

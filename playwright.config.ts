@@ -5,8 +5,10 @@ import { PHONE } from './e2e/support/phone.mjs';
 import type { EngineOptions } from './e2e/support/screen';
 
 // Chromium runs every browser file; Firefox and WebKit run the cases written against the
-// engine-neutral driver. `--project=firefox` runs one engine alone.
-const everyEngine = /(every_engine|screen_reader|offline)\.spec\.ts$/;
+// engine-neutral driver. `--project=firefox` runs one engine alone. Orca runs in Firefox and
+// Chromium, one case at a time: it will not start beside another Orca of the same user.
+const everyEngine = /(every_engine|screen_reader|focus_ring|offline)\.spec\.ts$/;
+const orca = /orca\.spec\.ts$/;
 
 export default defineConfig<EngineOptions>({
   testDir: './e2e',
@@ -19,6 +21,7 @@ export default defineConfig<EngineOptions>({
   projects: [
     {
       name: 'chromium',
+      testIgnore: orca,
       use: {
         engine: 'chromium',
         browserName: 'chromium',
@@ -27,5 +30,7 @@ export default defineConfig<EngineOptions>({
     },
     { name: 'firefox', testMatch: everyEngine, use: { engine: 'firefox' } },
     { name: 'webkit', testMatch: everyEngine, use: { engine: 'webkit' } },
+    { name: 'orca-firefox', testMatch: orca, workers: 1, use: { engine: 'firefox' } },
+    { name: 'orca-chromium', testMatch: orca, workers: 1, use: { engine: 'chromium' } },
   ],
 });

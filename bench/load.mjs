@@ -1,8 +1,9 @@
 // The servers under load: `npm run serve` and nginx with the shipped configuration (one
-// worker), side by side in one run, measured with autocannon: requests per second, p99,
-// errors and timeouts at 1, 50 and 200 connections for the page and the main bundle, and the
-// preview server's memory. `node bench/load.mjs [DIST]` runs this part alone over a built export.
-import autocannon from 'autocannon';
+// worker), side by side in one run, measured with Debian's wrk, which outruns both: requests per
+// second, p99 and errors at 1, 50 and 200 connections for the page and the main bundle, then a
+// soak of each server, with its memory at start, at its peak and after.
+// `node bench/load.mjs [DIST]` runs this part alone over a built export.
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,19 +15,84 @@ import { textTable } from './table.mjs';
 
 const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const CONNECTIONS = [1, 50, 200];
+const SOAK_CONNECTIONS = 100;
 // What a browser sends: the servers answer with their brotli copies.
-const HEADERS = { 'accept-encoding': 'gzip, deflate, br' };
+const ACCEPT_ENCODING = 'gzip, deflate, br';
 const PREVIEW = 'npm run serve';
 const NGINX = 'nginx, 1 worker';
 
 /**
- * @typedef {{ server: string, target: string, connections: number, rps: number, p99: number,
- *   errors: number, timeouts: number, non2xx: number }} Cell
- * @typedef {{ cells: Cell[], seconds: number, memory: { startMB: number, peakMB: number } | null,
- *   nginx: string | null }} Load
+ * @typedef {{ rps: number, p99: number, errors: number, non2xx: number }} Hit
+ * @typedef {Hit & { server: string, target: string, connections: number }} Cell
+ * @typedef {{ startMB: number, peakMB: number, afterMB: number }} Memory
+ * @typedef {Hit & { server: string, memory: Memory | null }} Soak
+ * @typedef {{ cells: Cell[], soaks: Soak[], seconds: number, soakSeconds: number,
+ *   wrk: string, nginx: string | null }} Load
  */
 
-/** Kilobytes of a process's memory from /proc: its resident size now, or its peak. */
+/** wrk from Debian: installed here when missing and this is root on Debian, as npm test does. */
+function ensureWrk() {
+  const found = () => spawnSync('wrk', ['--version']).error === undefined;
+  if (found()) return;
+  if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
+    execFileSync('bash', [join(REPO, 'scripts/apt_install.sh'), 'wrk'], { stdio: 'inherit' });
+    if (found()) return;
+  }
+  throw new Error("the load part needs Debian's wrk (apt-get install wrk), or --no-load");
+}
+
+/** @param {string} text like `3.50ms`, `812.00us` or `1.02s` */
+function milliseconds(text) {
+  const [, value, unit] = /^([\d.]+)(us|ms|s)$/.exec(text) ?? [];
+  if (value === undefined) return NaN;
+  return Number(value) * { us: 0.001, ms: 1, s: 1000 }[/** @type {'us' | 'ms' | 's'} */ (unit)];
+}
+
+/**
+ * `wrk` against `url` with `connections` for `seconds`, its figures read from its report.
+ * @param {string} url
+ * @param {number} connections
+ * @param {number} seconds
+ * @returns {Promise<Hit>}
+ */
+function hit(url, connections, seconds) {
+  const threads = Math.min(connections, 4);
+  // A slow answer is measured in the latency, not dropped as wrk's default 2 s would.
+  const args = [
+    `-t${threads}`,
+    `-c${connections}`,
+    `-d${seconds}s`,
+    '--timeout',
+    '10s',
+    '--latency',
+  ];
+  args.push('-H', `Accept-Encoding: ${ACCEPT_ENCODING}`, url);
+  return new Promise((done, fail) => {
+    const child = spawn('wrk', args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    child.stdout.on('data', (chunk) => (out += chunk));
+    child.stderr.on('data', (chunk) => (out += chunk));
+    child.on('error', fail);
+    child.on('close', (code) => {
+      const rps = Number(/^Requests\/sec:\s+([\d.]+)/m.exec(out)?.[1]);
+      if (code !== 0 || !Number.isFinite(rps)) {
+        fail(new Error(`wrk ${args.join(' ')} exited with ${code}:\n${out}`));
+        return;
+      }
+      const socket = /Socket errors: connect (\d+), read (\d+), write (\d+), timeout (\d+)/.exec(
+        out,
+      );
+      done({
+        rps,
+        p99: milliseconds(/^\s+99%\s+(\S+)/m.exec(out)?.[1] ?? ''),
+        errors: socket ? socket.slice(1).reduce((sum, n) => sum + Number(n), 0) : 0,
+        non2xx: Number(/Non-2xx or 3xx responses: (\d+)/.exec(out)?.[1] ?? 0),
+      });
+    });
+  });
+}
+
+/** A process's resident memory now, or at its peak, in MB, from /proc. */
 function memoryMB(/** @type {number} */ pid, /** @type {'VmRSS' | 'VmHWM'} */ field) {
   try {
     const status = readFileSync(`/proc/${pid}/status`, 'utf8');
@@ -37,49 +103,74 @@ function memoryMB(/** @type {number} */ pid, /** @type {'VmRSS' | 'VmHWM'} */ fi
   }
 }
 
-/** @param {string} url @param {number} connections @param {number} seconds */
-async function hit(url, connections, seconds) {
-  const result = await autocannon({ url, connections, duration: seconds, headers: HEADERS });
-  return {
-    rps: result.requests.average,
-    p99: result.latency.p99,
-    errors: result.errors,
-    timeouts: result.timeouts,
-    non2xx: result.non2xx,
-  };
+/** nginx's one worker: the master's child. @param {number} master */
+function workerOf(master) {
+  try {
+    const children = readFileSync(`/proc/${master}/task/${master}/children`, 'utf8').trim();
+    return Number(children.split(/\s+/)[0]) || master;
+  } catch {
+    return master;
+  }
+}
+
+/**
+ * `seconds` of the soak's connections on `url`, with the memory of `pid` at its peak and a
+ * moment after (and `startMB`, read before any load).
+ * @param {string} url
+ * @param {number} pid
+ * @param {number} seconds
+ * @param {number | null} startMB
+ */
+async function soak(url, pid, seconds, startMB) {
+  const result = await hit(url, SOAK_CONNECTIONS, seconds);
+  const peakMB = memoryMB(pid, 'VmHWM');
+  await new Promise((wait) => setTimeout(wait, 2000));
+  const afterMB = memoryMB(pid, 'VmRSS');
+  const memory =
+    startMB !== null && peakMB !== null && afterMB !== null ? { startMB, peakMB, afterMB } : null;
+  return { ...result, memory };
 }
 
 /**
  * Measures both servers over the export in `web`, cell by cell, one server right after the
- * other, so that both meet the same machine.
+ * other, so that both meet the same machine; then soaks each.
  * @param {string} web
- * @param {{ seconds?: number, progress?: (text: string) => void }} [options]
+ * @param {{ seconds?: number, soakSeconds?: number, progress?: (text: string) => void }} [options]
  * @returns {Promise<Load>}
  */
 export async function measureLoad(
   web,
-  { seconds = Number(process.env.BENCH_LOAD_SECONDS ?? 5), progress = console.log } = {},
+  {
+    seconds = Number(process.env.BENCH_LOAD_SECONDS ?? 5),
+    soakSeconds = Number(process.env.BENCH_SOAK_SECONDS ?? 60),
+    progress = console.log,
+  } = {},
 ) {
+  ensureWrk();
+  const version = spawnSync('wrk', ['--version'], { encoding: 'utf8' }).stdout;
+  const wrk = `wrk ${/\d+\.\d+\.\d+/.exec(version)?.[0] ?? '(version unknown)'}`;
   const targets = { 'the page': '/', 'the main bundle': bundlePath(web) };
   const preview = await startPreview(REPO, web);
-  /** @type {{ url: string, close: () => Promise<void> } | null} */
+  /** @type {{ url: string, pid: number, close: () => Promise<void> } | null} */
   let nginx = null;
   let nginxProblem = null;
   try {
-    nginx = await startNginx(web, { config: join(REPO, 'deploy/nginx.conf'), workers: 1 });
+    nginx = await startNginx(web, { deploy: join(REPO, 'deploy'), workers: 1 });
   } catch (error) {
     nginxProblem = error instanceof Error ? error.message : String(error);
     progress(`  warning: measuring the preview server alone: ${nginxProblem}`);
   }
   const servers = [
-    { name: PREVIEW, url: preview.url },
-    ...(nginx ? [{ name: NGINX, url: nginx.url }] : []),
+    { name: PREVIEW, url: preview.url, pid: preview.pid },
+    ...(nginx ? [{ name: NGINX, url: nginx.url, pid: workerOf(nginx.pid) }] : []),
   ];
-  const startMB = memoryMB(preview.pid, 'VmRSS');
   /** @type {Cell[]} */
   const cells = [];
-  let peakMB = null;
+  /** @type {Soak[]} */
+  const soaks = [];
   try {
+    // Memory at start is read before any load.
+    const starts = servers.map((server) => memoryMB(server.pid, 'VmRSS'));
     for (const [target, path] of Object.entries(targets)) {
       for (const connections of CONNECTIONS) {
         for (const server of servers) {
@@ -91,13 +182,20 @@ export async function measureLoad(
         }
       }
     }
-    peakMB = memoryMB(preview.pid, 'VmHWM');
+    for (const [i, server] of servers.entries()) {
+      progress(
+        `  soak: the page, ${SOAK_CONNECTIONS} connections, ${soakSeconds} s, ${server.name}`,
+      );
+      soaks.push({
+        server: server.name,
+        ...(await soak(server.url, server.pid, soakSeconds, starts[i])),
+      });
+    }
   } finally {
     await preview.close();
     await nginx?.close();
   }
-  const memory = startMB !== null && peakMB !== null ? { startMB, peakMB } : null;
-  return { cells, seconds, memory, nginx: nginxProblem };
+  return { cells, soaks, seconds, soakSeconds, wrk, nginx: nginxProblem };
 }
 
 /** @param {Load} load @param {string} target @param {number} connections @param {string} server */
@@ -110,13 +208,13 @@ const cellOf = (load, target, connections, server) =>
 export function loadBudgets(load) {
   if (!load) return [];
   const at200 = load.cells.filter((c) => c.connections === 200);
-  const failures = at200.reduce((sum, c) => sum + c.errors + c.timeouts + c.non2xx, 0);
+  const failures = at200.reduce((sum, c) => sum + c.errors + c.non2xx, 0);
   const preview = cellOf(load, 'the page', 50, PREVIEW);
   const nginx = cellOf(load, 'the page', 50, NGINX);
   const share = preview && nginx ? preview.rps / nginx.rps : null;
   return [
     {
-      label: 'servers: errors, timeouts and non-2xx answers at 200 connections',
+      label: 'servers: errors and non-2xx answers at 200 connections',
       budget: '0',
       median: failures,
       met: failures === 0 && at200.length > 0,
@@ -133,30 +231,43 @@ export function loadBudgets(load) {
 /** @param {Load} load */
 export function printLoad(load) {
   const servers = [PREVIEW, NGINX];
+  const threads = (/** @type {number} */ c) => Math.min(c, 4);
   console.log('');
   console.log(
-    `Servers under load (autocannon, ${load.seconds} s a cell, Accept-Encoding: ${HEADERS['accept-encoding']}):`,
+    `Servers under load (${load.wrk}, up to ${threads(200)} threads, ${load.seconds} s a cell, Accept-Encoding: ${ACCEPT_ENCODING}):`,
   );
-  const header = ['', 'connections', ...servers.flatMap((s) => [`${s} req/s`, 'p99', 'err+t/o'])];
+  const header = [
+    '',
+    'connections',
+    ...servers.flatMap((s) => [`${s} req/s`, 'p99', 'errors']),
+    'preview / nginx',
+  ];
   const rows = [header];
   for (const target of ['the page', 'the main bundle']) {
     for (const connections of CONNECTIONS) {
+      const found = servers.map((server) => cellOf(load, target, connections, server));
+      const [preview, nginx] = found;
       rows.push([
         target,
         String(connections),
-        ...servers.flatMap((server) => {
-          const c = cellOf(load, target, connections, server);
-          return c
-            ? [c.rps.toFixed(0), `${c.p99} ms`, String(c.errors + c.timeouts + c.non2xx)]
-            : ['-', '-', '-'];
-        }),
+        ...found.flatMap((c) =>
+          c
+            ? [c.rps.toFixed(0), `${c.p99.toFixed(1)} ms`, String(c.errors + c.non2xx)]
+            : ['-', '-', '-'],
+        ),
+        preview && nginx ? `${(preview.rps / nginx.rps).toFixed(2)}x` : '-',
       ]);
     }
   }
   console.log(textTable(rows, { left: [0], rule: false, indent: '  ' }));
-  if (load.memory) {
+  console.log(`Soak: the page, ${SOAK_CONNECTIONS} connections, ${load.soakSeconds} s:`);
+  for (const s of load.soaks) {
+    const memory = s.memory
+      ? `; resident ${s.memory.startMB.toFixed(0)} MB at start, ${s.memory.peakMB.toFixed(0)} MB at its peak, ${s.memory.afterMB.toFixed(0)} MB after`
+      : '';
+    const whose = s.server === NGINX ? ' (its worker)' : '';
     console.log(
-      `  ${PREVIEW} memory: ${load.memory.startMB.toFixed(0)} MB resident at start, ${load.memory.peakMB.toFixed(0)} MB at its peak`,
+      `  ${s.server}: ${s.rps.toFixed(0)} req/s, p99 ${s.p99.toFixed(1)} ms, ${s.errors + s.non2xx} errors${whose}${memory}`,
     );
   }
   if (load.nginx) console.log(`  nginx not measured: ${load.nginx}`);

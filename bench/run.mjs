@@ -42,7 +42,7 @@ const HELP = `npm run bench [-- options]
   --no-native     skip the Android and iOS exports (env BENCH_NATIVE=0)
   --no-profile    skip the traced and profiled extra round (env BENCH_PROFILE=0)
   --lighthouse N  Lighthouse runs of each page, the median one reported (env BENCH_LIGHTHOUSE, default 3; 0 skips)
-  --no-load       skip the servers under load (env BENCH_LOAD=0; seconds a cell: BENCH_LOAD_SECONDS, default 5)
+  --no-load       skip the servers under load (env BENCH_LOAD=0; seconds a cell: BENCH_LOAD_SECONDS, default 5; of the soak: BENCH_SOAK_SECONDS, default 60)
 Chromium: CHROMIUM_PATH, else \`chromium\` on PATH. Results: bench/results.json.`;
 
 function options() {

@@ -32,7 +32,7 @@ export function withoutScripts(html) {
  * @param {string} outDir
  */
 export function buildYardstick(web, outDir) {
-  cpSync(web, outDir, { recursive: true });
+  cpSync(web, outDir, { recursive: true, dereference: true });
   const page = join(outDir, 'index.html');
   const html = Buffer.from(withoutScripts(readFileSync(page, 'utf8')));
   const { gzip, brotli } = compressed(html);

@@ -3,7 +3,15 @@ import type { Page } from '@playwright/test';
 import axe from 'axe-core';
 
 import { expect, openApp, test } from './support/app';
-import { CATEGORIES, EXPLORE_ALL, PRODUCTS, SECTIONS, TABS, TEXTS } from './support/content.mjs';
+import {
+  CATEGORIES,
+  EXPLORE_ALL,
+  PRODUCTS,
+  SECTIONS,
+  TAB_LIST,
+  TABS,
+  TEXTS,
+} from './support/content.mjs';
 
 const tabLabels = TABS;
 
@@ -28,10 +36,10 @@ function expectedTree(selected: number) {
     ...section(SECTIONS[0]),
     ...CATEGORIES.map(({ name }) => `  - group "${name}"`),
     ...section(SECTIONS[1]),
-    // The product band, a focus stop named by its section.
-    `  - group "${SECTIONS[1]}":`,
+    // The product band, a focus stop: a region named by its section's title.
+    `  - region "${SECTIONS[1]}":`,
     ...PRODUCTS.map(({ name, price }) => `    - group "${name} ${price}"`),
-    '- tablist:',
+    `- tablist "${TAB_LIST}":`,
     ...tabs,
   ].join('\n');
 }

@@ -261,18 +261,55 @@ test.describe('in every engine', () => {
     expect((await screen.evaluate(readTabs)).bar.y).toBe(740 - 80);
   });
 
-  test('the policy refuses a script the build did not ship', async ({ app: screen }) => {
-    await screen.evaluate(() => {
-      const script = document.createElement('script');
-      script.textContent = 'window.injected = "inline";';
-      document.head.append(script);
+  test('the policy refuses markup and scripts made from strings', async ({ app: screen }) => {
+    const tried = await screen.evaluate(() => {
+      const attempts: [string, () => void][] = [
+        [
+          'script text',
+          () => {
+            const script = document.createElement('script');
+            script.textContent = 'window.injected = "inline";';
+            document.head.append(script);
+          },
+        ],
+        [
+          'markup',
+          () =>
+            document.body.insertAdjacentHTML(
+              'beforeend',
+              '<img src="x" onerror="window.injected = 1">',
+            ),
+        ],
+        [
+          'a script from elsewhere',
+          () => {
+            const script = document.createElement('script');
+            script.src = 'http://127.0.0.2:9/elsewhere.js';
+            document.head.append(script);
+          },
+        ],
+      ];
+      return attempts.map(([name, attempt]) => {
+        try {
+          attempt();
+          return `${name}: let through`;
+        } catch (error) {
+          return `${name}: ${error instanceof TypeError ? 'refused' : String(error)}`;
+        }
+      });
     });
     await screen.evaluate(nextFrames);
+
+    expect(tried).toEqual([
+      'script text: refused',
+      'markup: refused',
+      'a script from elsewhere: refused',
+    ]);
     expect(
-      await screen.evaluate(() => (window as { injected?: string }).injected ?? null),
+      await screen.evaluate(() => (window as { injected?: unknown }).injected ?? null),
     ).toBeNull();
     const problems = await screen.takeProblems();
-    expect(problems.join('\n')).toMatch(/script-src|Refused to execute/);
+    expect(problems.join('\n')).toMatch(/require-trusted-types-for|TrustedScript/);
   });
 
   test('a double tap or a long press on a title, a name or a picture selects nothing', async ({

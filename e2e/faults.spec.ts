@@ -1,8 +1,17 @@
 import type { Locator, Page, Route } from '@playwright/test';
 
 import { appUrl, expect, isHydrated, nextFrames, openApp, test } from './support/app';
-import { CATEGORIES, EXPLORE_ALL, PRODUCTS, SECTIONS, TABS, rgb } from './support/content.mjs';
-import { boxOf as box, expectNear, right, type Box } from './support/geometry';
+import {
+  CATEGORIES,
+  EXPLORE_ALL,
+  GLYPHS,
+  PRODUCTS,
+  SECTIONS,
+  TABS,
+  TOP_BAR_BUTTONS,
+  rgb,
+} from './support/content.mjs';
+import { boxOf as box, expectNear, right, shareCentres, type Box } from './support/geometry';
 import { button, expectTooltipOnLongPress, glyphOf, textFamilies } from './support/looks';
 import { inPage } from './support/in_page';
 import { seededRandom } from './support/random.mjs';
@@ -182,6 +191,39 @@ test.describe('under faults', () => {
       await expect(tab(page, 3)).toHaveAttribute('aria-selected', 'true');
     });
   }
+
+  test('when both icon fonts fail to load, every glyph draws nothing and the controls work on', async ({
+    page,
+  }) => {
+    await page.route(/\/(MaterialIcons|FontAwesomeSolid)[^/]*$/, (route) => route.abort());
+    await openApp(page);
+    // Another font would draw each glyph as a box, every tab's the same one.
+    await expect
+      .poll(() =>
+        inPage(page, () =>
+          [...document.querySelectorAll('[data-glyph]')].map(
+            (glyph) => glyph.getAttribute('data-glyph') ?? '',
+          ),
+        ),
+      )
+      .toEqual(GLYPHS.flatMap(({ count }) => Array.from({ length: count }, () => '')));
+    // The unselected tabs keep their places, told apart by them, and each control its name.
+    const glyphs = await inPage(page, () =>
+      [...document.querySelectorAll('[role="tab"]')].map((tab) => {
+        const { x, y, width, height } = tab.querySelector('[data-glyph]')!.getBoundingClientRect();
+        return { x, y, width, height };
+      }),
+    );
+    const centres = shareCentres(0, 360);
+    for (const [index, glyph] of glyphs.entries()) {
+      expect(glyph, `tab ${index}'s glyph box`).toMatchObject({ width: 24, height: 24 });
+      // The selected tab's sits in its pill, beside the label.
+      if (index > 0) expectNear(glyph.x + 12, centres[index], `tab ${index}'s glyph box`);
+    }
+    for (const { name } of TOP_BAR_BUTTONS) await expect(button(page, name)).toBeVisible();
+    await page.touchscreen.tap(glyphs[2].x + 12, glyphs[2].y + 12);
+    await expect(tab(page, 2)).toHaveAttribute('aria-selected', 'true');
+  });
 
   const typefaceCases = [
     { what: 'never arrives', delayMs: null },

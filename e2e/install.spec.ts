@@ -95,7 +95,8 @@ test.describe('installing the web app', () => {
       const register = navigator.serviceWorker.register.bind(navigator.serviceWorker);
       navigator.serviceWorker.register = (url, options) => {
         calls.push({
-          url: String(url),
+          // A TrustedScriptURL under the page's Trusted Types: the whole URL.
+          url: new URL(String(url), location.href).pathname,
           hydrated: performance.getEntriesByName(mark, 'mark').length > 0,
         });
         return register(url, options);

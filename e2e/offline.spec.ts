@@ -162,12 +162,12 @@ test.describe('a new deploy', () => {
   test.afterAll(() => {
     for (const folder of folders) rmSync(folder, { recursive: true, force: true });
   });
-  /** A build of a copy of the project into a folder of its own. */
+  /** A build of a copy of the project, in a folder of its own. */
   const built = async (options: Parameters<typeof buildCopy>[1]) => {
     const folder = mkdtempSync(join(tmpdir(), 'build-'));
     folders.push(folder);
-    await buildCopy(folder, options);
-    return folder;
+    await buildCopy(join(folder, 'export'), options);
+    return join(folder, 'export');
   };
 
   test('is served after one reload, and no visit mixes two builds', async ({

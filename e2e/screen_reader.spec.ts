@@ -7,6 +7,7 @@ import {
   EXPLORE_ALL,
   PRODUCTS,
   SECTIONS,
+  TAB_LIST,
   TABS,
   TOP_BAR_BUTTONS,
 } from './support/content.mjs';
@@ -37,13 +38,15 @@ function expectedRows(engine: Engine, selected: number, focused?: number): strin
     `  heading "${SECTIONS[1]}" ar level 2`,
     `  push button "${EXPLORE_ALL}، ${SECTIONS[1]}" ar [focusable]`,
     ...label(EXPLORE_ALL, 2),
-    `  panel "${SECTIONS[1]}" ar [focusable]`,
+    // The band, a region named by its own label.
+    `  landmark "${SECTIONS[1]}" ar [focusable] region`,
     ...PRODUCTS.map(({ name, price }) => `    panel "${name} ${price}" ar`),
-    'page tab list "" en',
-    ...TABS.flatMap((name, index) => [
-      `  page tab "${name}" ar [${tabStates(index)}] ${index + 1} of ${TABS.length}`,
-      ...(index === selected ? label(name, 2) : []),
-    ]),
+    // Named; each tab its direct child, named by its label and holding nothing more.
+    `page tab list "${TAB_LIST}" en`,
+    ...TABS.map(
+      (name, index) =>
+        `  page tab "${name}" ar [${tabStates(index)}] ${index + 1} of ${TABS.length}`,
+    ),
   ];
 }
 
@@ -163,7 +166,7 @@ test.describe('told to a screen reader over AT-SPI', () => {
     expect(stops.map(({ told }) => told)).toEqual([
       ...TOP_BAR_BUTTONS.map(({ name }) => `push button "${name}"`),
       ...SECTIONS.map((section) => `push button "${EXPLORE_ALL}، ${section}"`),
-      `panel "${SECTIONS[1]}"`,
+      `landmark "${SECTIONS[1]}"`,
       `page tab "${TABS[1]}"`,
     ]);
     // The next stop is outside the bar.

@@ -34,6 +34,9 @@ test.describe('the web build', () => {
     }
     expect(policy.get('base-uri')).toEqual(["'none'"]);
     expect(policy.get('form-action')).toEqual(["'none'"]);
+    // Markup and script text are never made from strings; a script's URL only by the one policy.
+    expect(policy.get('require-trusted-types-for')).toEqual(["'script'"]);
+    expect(policy.get('trusted-types')).toEqual(['script-url']);
   });
 
   test('names only directives that Chromium, Firefox and WebKit all know, and manifest-src', () => {
@@ -54,12 +57,14 @@ test.describe('the web build', () => {
       'worker-src',
       'base-uri',
       'form-action',
+      'require-trusted-types-for',
+      'trusted-types',
     ];
     const policy = exportedPolicy();
     expect([...policy.keys()].filter((name) => !knownToWebKit.includes(name))).toEqual([
       'manifest-src',
     ]);
-    expect(policy.size).toBe(10);
+    expect(policy.size).toBe(12);
   });
 
   test('makes no request to another origin while it is used', async ({ page }) => {
@@ -98,9 +103,12 @@ test.describe('the web build', () => {
       await new Promise((done) => elsewhere.close(done));
     });
 
+    // Each is refused by the first rule it meets: a URL of elsewhere or markup by the Trusted
+    // Types policy, which makes neither; inline script text by script-src.
     const injections = [
       {
         name: 'a script from another origin',
+        refusedBy: /^require-trusted-types-for$/,
         inject: (src: string) => {
           const script = document.createElement('script');
           script.src = src;
@@ -109,15 +117,26 @@ test.describe('the web build', () => {
       },
       {
         name: 'an inline script',
+        refusedBy: /^(script-src|require-trusted-types-for)/,
         inject: () => {
           const script = document.createElement('script');
           script.textContent = 'window.injected = "inline";';
           document.head.append(script);
         },
       },
+      {
+        name: 'markup with a handler',
+        refusedBy: /^require-trusted-types-for$/,
+        inject: () => {
+          document.body.insertAdjacentHTML(
+            'beforeend',
+            '<img src="/favicon.ico" onload="window.injected = \'markup\'">',
+          );
+        },
+      },
     ];
 
-    for (const { name, inject } of injections) {
+    for (const { name, refusedBy, inject } of injections) {
       test(`such as ${name}`, async ({ page }) => {
         await openApp(page);
         const violation = page.evaluate(
@@ -130,9 +149,10 @@ test.describe('the web build', () => {
               setTimeout(() => done('none'), 2000);
             }),
         );
-        await page.evaluate(inject, elsewhereUrl);
+        // A refused string throws where it is given.
+        await page.evaluate(inject, elsewhereUrl).catch(() => undefined);
 
-        expect(await violation).toMatch(/^script-src/);
+        expect(await violation).toMatch(refusedBy);
         expect(
           await page.evaluate(() => (window as { injected?: string }).injected),
         ).toBeUndefined();

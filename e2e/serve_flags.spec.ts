@@ -53,6 +53,7 @@ test.describe('npm run serve', () => {
     { args: ['--port', 'eighty'], says: /--port must be a TCP port number/ },
     { args: ['--port=70000'], says: /--port must be a TCP port number/ },
     { args: ['--port=0', 'no-such-folder'], says: /holds no built export/ },
+    { args: ['--host', '', '--port=0'], says: /--host must name an address/ },
   ];
   for (const c of refused) {
     test(`refuses ${c.args.join(' ')} with a reason`, async () => {

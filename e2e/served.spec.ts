@@ -12,9 +12,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { compressed } from '../scripts/compress_export.mjs';
+import { startPreview } from '../scripts/serve_process.mjs';
 import { expect, openApp, test } from './support/app';
-import { DIST, SERVERS, type Running } from './support/servers';
-import { everyAnswer, send, servedTable } from './support/served_table.mjs';
+import { DIST, NGINX, REPO, SERVERS, type Running } from './support/servers';
+import {
+  asNginxAnswers,
+  bundlePath,
+  everyAnswer,
+  plantedExport,
+  send,
+  servedTable,
+} from './support/served_table.mjs';
 
 // The export as a static host serves it, asked of `npm run serve` and of nginx with the
 // shipped configuration alike: the same table of requests, the same page.
@@ -30,32 +38,28 @@ function expectHeader(got: string | undefined, want: string | RegExp | null, wha
   }
 }
 
-const lowerKeys = (headers: Record<string, string>) =>
-  Object.fromEntries(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]));
-
-for (const { name, start } of SERVERS) {
-  test.describe(`the export served by ${name}`, () => {
-    let server: Running;
+for (const server of SERVERS) {
+  test.describe(`the export served by ${server.name}`, () => {
+    let served: Running;
+    let planted: ReturnType<typeof plantedExport>;
     test.beforeAll(async () => {
-      server = await start(DIST);
+      planted = plantedExport(DIST);
+      served = await server.start(planted.root);
     });
     test.afterAll(async () => {
-      await server?.close();
+      await served?.close();
+      planted?.remove();
     });
 
     test('answers each request of the table, and is still there after each', async () => {
-      const headersOfEvery = everyAnswer(DIST);
-      for (const row of await servedTable(server.url, DIST)) {
-        const answer = await send(server.url, row);
+      const headersOfEvery = everyAnswer(planted.root, server);
+      for (const listed of await servedTable(served.url, planted.root)) {
+        const row = server === NGINX ? asNginxAnswers(listed) : listed;
+        const answer = await send(served.url, row);
         expect.soft(answer.status, `${row.name}: status`).toBe(row.status);
-        const wanted = { ...lowerKeys(headersOfEvery(row)), ...row.expect };
+        const wanted = { ...headersOfEvery(row), ...row.expect };
         for (const [header, want] of Object.entries(wanted)) {
-          let got = answer.headers[header];
-          // nginx's range filter sends the headers of `add_header` twice on its 416.
-          if (row.status === 416 && typeof want === 'string' && got === `${want}, ${want}`) {
-            got = want;
-          }
-          expectHeader(got, want, `${row.name}: ${header}`);
+          expectHeader(answer.headers[header], want, `${row.name}: ${header}`);
         }
         if (row.body === 'none') {
           expect.soft(answer.body.length, `${row.name}: no body`).toBe(0);
@@ -63,13 +67,13 @@ for (const { name, start } of SERVERS) {
           expect.soft(answer.body.equals(row.body), `${row.name}: the expected bytes`).toBe(true);
         }
         // The crash probe: whatever the row asked, the next request is answered.
-        const after = await send(server.url, { path: '/favicon.ico' }).catch((error) => error);
+        const after = await send(served.url, { path: '/favicon.ico' }).catch((error) => error);
         expect(after.status, `answered after "${row.name}"`).toBe(200);
       }
     });
 
     test('sends the page uncached, with its policy as headers', async ({ page }) => {
-      const response = await page.goto(server.url);
+      const response = await page.goto(served.url);
       const headers = response!.headers();
       const meta = await page
         .locator('meta[http-equiv="Content-Security-Policy"]')
@@ -87,7 +91,7 @@ for (const { name, start } of SERVERS) {
       page.on('response', async (response) =>
         responses.push({ url: response.url(), headers: await response.allHeaders() }),
       );
-      await openApp(page, server.url);
+      await openApp(page, served.url);
       await page.evaluate(() => document.fonts.ready);
 
       const files = responses.filter(({ url }) => /\/(_expo|assets)\//.test(url));
@@ -114,7 +118,7 @@ for (const { name, start } of SERVERS) {
       test(`answers Accept-Encoding "${c.accepts}" with ${c.sent ?? 'the plain file'}`, async ({
         request,
       }) => {
-        const response = await request.get(server.url, {
+        const response = await request.get(served.url, {
           headers: { 'accept-encoding': c.accepts },
         });
 
@@ -127,8 +131,8 @@ for (const { name, start } of SERVERS) {
       const root = mkdtempSync(join(tmpdir(), 'rebuilt-'));
       // nginx's workers read it as another user.
       chmodSync(root, 0o755);
-      cpSync(DIST, root, { recursive: true });
-      const own = await start(root);
+      cpSync(DIST, root, { recursive: true, dereference: true });
+      const own = await server.start(root);
       try {
         const page = readFileSync(join(root, 'index.html'));
         const script = readFileSync(join(root, 'sw.js'));
@@ -179,3 +183,57 @@ for (const { name, start } of SERVERS) {
     });
   });
 }
+
+test('nginx: a header the operator adds in the server block reaches every kind of answer', async () => {
+  const operator = nginxHeaderLine();
+  const planted = plantedExport(DIST);
+  const served = await NGINX.start(planted.root, [operator.line]);
+  try {
+    const asked = [
+      { path: '/' },
+      { path: '/favicon.ico', headers: { 'accept-encoding': 'identity' } },
+      { path: '/no-such-page' },
+      { path: '/assets/no-such-file.png' },
+      { path: '/', method: 'POST' },
+    ];
+    for (const request of asked) {
+      const answer = await send(served.url, request);
+      expect
+        .soft(
+          answer.headers[operator.name],
+          `${request.method ?? 'GET'} ${request.path} (${answer.status})`,
+        )
+        .toBe(operator.value);
+    }
+  } finally {
+    await served.close();
+    planted.remove();
+  }
+});
+
+/** What an operator might add to the server block: a reporting endpoint, say. */
+function nginxHeaderLine() {
+  const name = 'reporting-endpoints';
+  const value = 'csp="https://reports.example/csp"';
+  return { name, value, line: `add_header Reporting-Endpoints '${value}' always;` };
+}
+
+test('npm run serve keeps one copy of a file, whatever query or Accept-Encoding names it', async () => {
+  const served = await startPreview(REPO, DIST);
+  const residentMB = () =>
+    Number(/^VmRSS:\s+(\d+) kB/m.exec(readFileSync(`/proc/${served.pid}/status`, 'utf8'))?.[1]) /
+    1024;
+  try {
+    const bundle = bundlePath(DIST);
+    const ask = (query: string, encoding: string) =>
+      send(served.url, { path: `${bundle}?${query}`, headers: { 'accept-encoding': encoding } });
+    await ask('warm', 'identity');
+    const before = residentMB();
+    for (let i = 0; i < 270; i++) expect((await ask(`q=${i}`, 'identity')).status).toBe(200);
+    for (let i = 0; i < 30; i++) expect((await ask('q', `identity, x-${i}`)).status).toBe(200);
+    // Each answer kept on its own would hold 300 copies of a 400 KB bundle.
+    expect(residentMB() - before).toBeLessThan(40);
+  } finally {
+    await served.close();
+  }
+});

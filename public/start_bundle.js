@@ -5,6 +5,19 @@
 // data-bundle attribute, and preloads it. Then, once the app has taken the screen over, it
 // registers the offline worker that the build names in data-worker, if any.
 (() => {
+  // Under the page's Trusted Types, a script's URL is made from a string only by a policy its
+  // CSP names: this one, for this origin's scripts alone (the bundle and the offline worker).
+  // No policy makes markup or script text, so those sinks refuse every string.
+  const policy = /** @type {any} */ (window).trustedTypes?.createPolicy('script-url', {
+    /** @param {string} url */
+    createScriptURL(url) {
+      const parsed = new URL(url, document.baseURI);
+      if (parsed.origin !== location.origin) throw new TypeError(`not this site's script: ${url}`);
+      return parsed.href;
+    },
+  });
+  /** @param {string} url */
+  const scriptUrl = (url) => (policy ? policy.createScriptURL(url) : url);
   const own = document.currentScript;
   const bundle = own?.getAttribute('data-bundle');
   const worker = own?.getAttribute('data-worker');
@@ -14,7 +27,7 @@
     if (started) return;
     started = true;
     const script = document.createElement('script');
-    script.src = bundle;
+    script.src = scriptUrl(bundle);
     document.body.append(script);
   };
   // A callback of the next frame runs before it is drawn; a timer set there, after it.
@@ -39,7 +52,7 @@
     new PerformanceObserver((marks, observer) => {
       if (marks.getEntriesByName('hydrated').length === 0) return;
       observer.disconnect();
-      navigator.serviceWorker.register(worker).catch(() => {});
+      navigator.serviceWorker.register(scriptUrl(worker)).catch(() => {});
     }).observe({ type: 'mark', buffered: true });
   }
   setTimeout(start, 3000);

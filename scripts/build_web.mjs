@@ -1,14 +1,28 @@
 // `npm run build:web [-- OUT_DIR] [--source-maps] [--no-offline]`: the web export as it is
 // deployed. Runs `expo export -p web` (tree-shaken), renders the screen into its index.html,
-// names the start scripts after their content, marks the scripts for eager compilation, adds
-// the offline worker (or, with --no-offline, the one that removes it), and writes a .br and a
-// .gz beside each text file, and the `_headers` file that static hosts read.
-import { writeFileSync } from 'node:fs';
-import { dirname, join, relative, resolve, sep } from 'node:path';
+// names the start scripts after their content, marks the scripts for eager compilation and
+// names them by their new content, adds the offline worker (or, with --no-offline, the one that
+// removes it), and writes a .br and a .gz beside each text file, and the `_headers` file that
+// static hosts read. It builds into a fresh folder and then points OUT_DIR at it in one rename,
+// so a server of OUT_DIR always has one whole build.
+import writeFileAtomic from 'write-file-atomic';
+import {
+  chmodSync,
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readlinkSync,
+  renameSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
+import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { addCompileHints } from './compile_hints.mjs';
 import { compressExport, filesUnder } from './compress_export.mjs';
+import { misnamedFiles, nameByContent } from './content_names.mjs';
 import { headersFile } from './deploy_config.mjs';
 import { expoExport } from './expo_export.mjs';
 import { fingerprintScripts } from './fingerprint_scripts.mjs';
@@ -18,18 +32,74 @@ import { prerender } from './prerender/prerender.mjs';
 const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
+ * The folder that holds OUT_DIR's builds, beside it: `.dist-builds` for `dist`.
+ * @param {string} outDir
+ */
+const buildsOf = (outDir) => join(dirname(outDir), `.${basename(outDir)}-builds`);
+
+/** @param {string} path */
+function linkTarget(path) {
+  try {
+    return lstatSync(path).isSymbolicLink() ? resolve(dirname(path), readlinkSync(path)) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Points `outDir`, a symbolic link, at the finished build `fresh`: a new link renamed over the
+ * old one, so that a reader of `outDir` finds the old build or the new one, never a gap or a
+ * mix. The build before stays until the next one, for the answers still reading it; older
+ * ones go.
+ * @param {string} fresh
+ * @param {string} outDir
+ */
+function swapIn(fresh, outDir) {
+  const builds = dirname(fresh);
+  const before = linkTarget(outDir);
+  const link = join(builds, `link-${basename(fresh)}`);
+  // Relative, so the checkout can move; a junction where Windows needs one for a folder.
+  symlinkSync(relative(dirname(outDir), fresh), link, 'junction');
+  if (before === null && lstatSync(outDir, { throwIfNoEntry: false })) {
+    // A folder from a build made before builds were linked: moved aside once.
+    renameSync(outDir, join(builds, `old-${basename(fresh)}`));
+  }
+  renameSync(link, outDir);
+  for (const entry of readdirSync(builds)) {
+    const path = join(builds, entry);
+    if (path !== fresh && path !== before) rmSync(path, { recursive: true, force: true });
+  }
+}
+
+/**
  * @param {string} outDir
  * @param {{ sourceMaps?: boolean, offline?: boolean, quiet?: boolean }} [options]
  */
 export async function buildWeb(outDir, { sourceMaps = false, offline = true, quiet = false } = {}) {
-  await expoExport(['web'], outDir, { extra: sourceMaps ? ['--source-maps'] : [], quiet });
-  await prerender(outDir);
-  fingerprintScripts(outDir);
-  addCompileHints(outDir);
-  await addOfflineWorker(outDir, { offline });
-  await compressExport(outDir);
-  const paths = filesUnder(outDir).map((file) => '/' + relative(outDir, file).split(sep).join('/'));
-  writeFileSync(join(outDir, '_headers'), headersFile(paths));
+  outDir = resolve(outDir);
+  mkdirSync(buildsOf(outDir), { recursive: true });
+  const fresh = mkdtempSync(join(buildsOf(outDir), 'build-'));
+  // Served as it is: nginx's workers read it as another user.
+  chmodSync(fresh, 0o755);
+  try {
+    await expoExport(['web'], fresh, { extra: sourceMaps ? ['--source-maps'] : [], quiet });
+    await prerender(fresh);
+    fingerprintScripts(fresh);
+    addCompileHints(fresh);
+    nameByContent(fresh);
+    await addOfflineWorker(fresh, { offline });
+    await compressExport(fresh);
+    const paths = filesUnder(fresh).map((file) => '/' + relative(fresh, file).split(sep).join('/'));
+    writeFileAtomic.sync(join(fresh, '_headers'), headersFile(paths));
+    const misnamed = misnamedFiles(fresh);
+    if (misnamed.length) {
+      throw new Error(`hashed names that do not name their content: ${misnamed.join(', ')}`);
+    }
+    swapIn(fresh, outDir);
+  } catch (error) {
+    rmSync(fresh, { recursive: true, force: true });
+    throw error;
+  }
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

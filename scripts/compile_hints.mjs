@@ -2,7 +2,8 @@
 // (Chromium's V8) compiles the whole file while it downloads, off the main thread, instead of
 // compiling each function on the main thread when it is first called; nearly every function of
 // these scripts runs while the page starts. Other browsers read a comment.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import writeFileAtomic from 'write-file-atomic';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { filesUnder } from './compress_export.mjs';
@@ -20,13 +21,13 @@ export function addCompileHints(outDir) {
   for (const file of filesUnder(scripts).filter((name) => name.endsWith('.js'))) {
     const code = readFileSync(file, 'utf8');
     if (code.startsWith(COMPILE_HINT)) continue;
-    writeFileSync(file, `${COMPILE_HINT}\n${code}`);
+    writeFileAtomic.sync(file, `${COMPILE_HINT}\n${code}`);
     const mapFile = `${file}.map`;
     if (existsSync(mapFile)) {
       const map = JSON.parse(readFileSync(mapFile, 'utf8'));
       // One more generated line, mapped to nothing.
       map.mappings = `;${map.mappings}`;
-      writeFileSync(mapFile, JSON.stringify(map));
+      writeFileAtomic.sync(mapFile, JSON.stringify(map));
     }
   }
 }

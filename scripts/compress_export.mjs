@@ -1,5 +1,6 @@
 // Writes NAME.br and NAME.gz beside each text file of a web export, as a static host serves them.
-import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import writeFileAtomic from 'write-file-atomic';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -42,7 +43,7 @@ export async function compressExport(outDir) {
   for (const file of filesUnder(outDir)) {
     if (!compressible.has(extname(file))) continue;
     const { gzip, brotli } = compressed(readFileSync(file));
-    writeFileSync(`${file}.gz`, gzip);
-    writeFileSync(`${file}.br`, brotli);
+    writeFileAtomic.sync(`${file}.gz`, gzip);
+    writeFileAtomic.sync(`${file}.br`, brotli);
   }
 }

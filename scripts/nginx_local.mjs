@@ -1,5 +1,5 @@
-// Debian's nginx with the shipped configuration (deploy/nginx.conf) over a web export, as a
-// local instance of its own: prefix, pid, logs and temporary files in a temporary folder,
+// Debian's nginx with the shipped configuration (deploy/) over a web export, as a local instance
+// of its own: prefix, pid, logs and temporary files in a temporary folder,
 // listening on 127.0.0.1 at a free port. The browser suite and the bench serve through this.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -7,28 +7,17 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { freePort } from './free_port.mjs';
-
-const BROTLI_MODULE = 'ngx_http_brotli_static_module.so';
+import { NGINX_HTTP_CONFIG, NGINX_SERVER_CONFIG } from './nginx_files.mjs';
 
 /** The nginx binary: NGINX_PATH, else Debian's. */
 function nginxPath() {
   const path = process.env.NGINX_PATH ?? '/usr/sbin/nginx';
   if (!existsSync(path)) {
     throw new Error(
-      `no nginx at ${path}: install Debian's nginx and libnginx-mod-http-brotli-static (npm test does, as root), or set NGINX_PATH`,
+      `no nginx at ${path}: install Debian's nginx (npm test does, as root), or set NGINX_PATH`,
     );
   }
   return path;
-}
-
-/** Where Debian keeps nginx's dynamic modules, or the folder NGINX_MODULES names. */
-function brotliModule() {
-  const folder = process.env.NGINX_MODULES ?? '/usr/lib/nginx/modules';
-  const module = join(folder, BROTLI_MODULE);
-  if (!existsSync(module)) {
-    throw new Error(`no ${BROTLI_MODULE} in ${folder}: install libnginx-mod-http-brotli-static`);
-  }
-  return module;
 }
 
 /** @param {string} url */
@@ -42,22 +31,21 @@ async function answers(url) {
 }
 
 /**
- * Starts nginx over the export in `root` with the server configuration `config`
- * (deploy/nginx.conf), with `workers` worker processes.
+ * Starts nginx over the export in `root` with the configuration in the folder `deploy` (its
+ * http-level and server-level files), with `workers` worker processes; `serverLines` are what an
+ * operator adds to the server block.
  * @param {string} root
- * @param {{ config: string, workers?: number }} options
+ * @param {{ deploy: string, workers?: number, serverLines?: string[] }} options
  */
-export async function startNginx(root, { config, workers = 1 }) {
+export async function startNginx(root, { deploy, workers = 1, serverLines = [] }) {
   const binary = nginxPath();
-  const module = brotliModule();
   for (let attempt = 1; ; attempt++) {
     const prefix = mkdtempSync(join(tmpdir(), 'nginx-'));
     const port = await freePort();
     const temp = (/** @type {string} */ name) => `${name}_temp_path ${join(prefix, name)};`;
     writeFileSync(
       join(prefix, 'nginx.conf'),
-      `load_module ${module};
-daemon off;
+      `daemon off;
 worker_processes ${workers};
 pid ${join(prefix, 'nginx.pid')};
 error_log ${join(prefix, 'error.log')} warn;
@@ -67,10 +55,12 @@ events {
 http {
     access_log off;
     ${['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map(temp).join('\n    ')}
+    include ${resolve(deploy, NGINX_HTTP_CONFIG)};
     server {
         listen 127.0.0.1:${port};
         root ${resolve(root)};
-        include ${resolve(config)};
+        ${serverLines.join('\n        ')}
+        include ${resolve(deploy, NGINX_SERVER_CONFIG)};
     }
 }
 `,

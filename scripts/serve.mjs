@@ -47,6 +47,8 @@ const port = /^\d+$/.test(portText) ? Number(portText) : NaN;
 if (!(port >= 0 && port <= 65535))
   fail(`--port must be a TCP port number (0 for a free one), not "${portText}"`);
 const host = args.values.host ?? '127.0.0.1';
+// Node listens on every interface for an empty host: that must be asked for by name.
+if (host.trim() === '') fail('--host must name an address (0.0.0.0 for every interface)');
 const root = resolve(REPO, args.positionals[0] ?? 'dist');
 if (!existsSync(join(root, 'index.html')) || !existsSync(join(root, 'index.html.br'))) {
   fail(`${root} holds no built export: run npm run build:web first`);

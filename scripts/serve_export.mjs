@@ -28,12 +28,11 @@ export function kindOf(file) {
  */
 
 /**
- * Whether a service worker asked: for its own script, or a fetch of its own (the page makes
- * none: it loads documents, scripts, styles, pictures and fonts).
- * @param {import('fastify').FastifyRequest} request
+ * Whether a service worker asked, by the request's Sec-Fetch-Dest: for its own script, or in a
+ * fetch of its own (the page makes none: it loads documents, scripts, styles, pictures and fonts).
+ * @param {string | undefined} dest
  */
-const askedByWorker = (request) =>
-  ['serviceworker', 'empty'].includes(String(request.headers['sec-fetch-dest']));
+const askedByWorker = (dest) => dest === 'serviceworker' || dest === 'empty';
 
 /**
  * Serves a finished export from `root` on 127.0.0.1 at a free port and logs what it sent. Each
@@ -66,24 +65,25 @@ export async function serveExport(root) {
 
   /** @type {Served[]} */
   let log = [];
-  const app = await exportServer(root);
-  app.addHook('onResponse', async (request, reply) => {
-    // A malformed path was answered 400 or 404; it is logged as the root's.
-    const path = requestedFile(request.url);
-    const file = files.get(path);
-    const encoding = /** @type {Encoding} */ (reply.getHeader('content-encoding') ?? 'identity');
-    const sizes = file ?? { path, kind: kindOf(path), raw: 0, gzip: 0, brotli: 0 };
-    const sent =
-      reply.statusCode !== 200
-        ? 0
-        : { identity: sizes.raw, gzip: sizes.gzip, br: sizes.brotli }[encoding];
-    log.push({
-      ...sizes,
-      status: reply.statusCode,
-      encoding,
-      sent,
-      byWorker: askedByWorker(request),
-    });
+  const app = await exportServer(root, {
+    observe({ url, status, encoding = 'identity', dest }) {
+      // A malformed path was answered 400 or 404; it is logged as the root's.
+      const path = requestedFile(url);
+      const sizes = files.get(path) ?? { path, kind: kindOf(path), raw: 0, gzip: 0, brotli: 0 };
+      const sent =
+        status !== 200
+          ? 0
+          : { identity: sizes.raw, gzip: sizes.gzip, br: sizes.brotli }[
+              /** @type {Encoding} */ (encoding)
+            ];
+      log.push({
+        ...sizes,
+        status,
+        encoding: /** @type {Encoding} */ (encoding),
+        sent,
+        byWorker: askedByWorker(dest),
+      });
+    },
   });
   const { url, close } = await listen(app);
   return {

@@ -47,4 +47,7 @@ echo "Exported, pre-rendered and compressed the web build in dist/."
 step 'Pre-render matches what Expo exports'
 node --test scripts/prerender/
 
+step 'Hashed names name their contents'
+node --test scripts/content_names.test.mjs
+
 bash scripts/browser_suite.sh

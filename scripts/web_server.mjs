@@ -4,16 +4,21 @@
 // browser suite and the bench all serve through this.
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { Buffer } from 'node:buffer';
-import { readFileSync, statSync } from 'node:fs';
-import { STATUS_CODES } from 'node:http';
-import { dirname, extname, join, resolve } from 'node:path';
+import { ReadStream, fstatSync, readFileSync, realpathSync } from 'node:fs';
+import { STATUS_CODES, createServer } from 'node:http';
+import { extname, join, relative, resolve } from 'node:path';
+import { Transform } from 'node:stream';
 
+import { replayCache } from './replay_cache.mjs';
+import { checkRequest } from './request_rules.mjs';
 import {
   ALLOWED_METHODS,
   CONTENT_TYPES,
   DEFAULT_CONTENT_TYPE,
   headersFor,
+  isHashed,
   isPrivate,
   securityHeaders,
 } from './web_headers.mjs';
@@ -38,7 +43,10 @@ export function requestedFile(url) {
   return path.endsWith('/') ? `${path}index.html` : path;
 }
 
-/** @typedef {ReturnType<import('fastify').FastifyReply['getHeaders']>} Headers */
+/** @param {string} file */
+const contentTypeOf = (file) =>
+  CONTENT_TYPES[/** @type {keyof typeof CONTENT_TYPES} */ (extname(file).toLowerCase())] ??
+  DEFAULT_CONTENT_TYPE;
 
 /** A short plain-text body for an answer without a file. @param {number} status */
 const statusText = (status) => `${status} ${STATUS_CODES[status] ?? ''}\n`;
@@ -51,113 +59,197 @@ const statusText = (status) => `${status} ${STATUS_CODES[status] ?? ''}\n`;
 const answerWithout = (reply, status) =>
   reply.code(status).type('text/plain; charset=utf-8').send(statusText(status));
 
-// A request that asks for part of a file, or for it only if it changed, goes to the library.
-const PARTIAL_OR_CONDITIONAL = ['range', 'if-range', 'if-match', 'if-none-match'];
-const CONDITIONAL_DATES = ['if-modified-since', 'if-unmodified-since'];
+// A request that asks for part of a file, or for it only if it changed, is not replayed.
+const PARTIAL_OR_CONDITIONAL = [
+  'range',
+  'if-range',
+  'if-match',
+  'if-none-match',
+  'if-modified-since',
+  'if-unmodified-since',
+];
+
+/** The file a request was answered from, and its stat when it was opened. */
+const servedFile = Symbol('served file');
+/** @typedef {import('node:http').IncomingMessage & { [servedFile]?: import('./replay_cache.mjs').ServedFile }} Visit */
+
+/** A file that is not served: a link out of the export, or one gone while it was looked up. */
+class NotServed extends Error {}
+/** A file swapped or cut while it was read: what was declared is not what is there. */
+class FileChanged extends Error {}
 
 /**
- * The library's plain 200 answers, kept to be sent again while their file is unchanged: the
- * library reads every file from disk (several thread-pool round trips a request), which caps a
- * small page at a fraction of what nginx serves. An answer is replayed only for the same
- * target and Accept-Encoding, and only while the file and its folder are as they were when it
- * was read (a rebuilt, added or removed file is read afresh).
+ * Whether an If-Range still lets the range through: only for a strong validator that matches
+ * (RFC 9110, 13.1.5). The library's entity tags are weak; a date is strong once the file has
+ * kept it for a second.
+ * @param {string} ifRange
+ * @param {import('node:fs').Stats} stat
  */
-function replayCache({ maxEntries = 256, maxFileBytes = 1 << 20 } = {}) {
-  /** @type {Map<string, { file: string, own: string, folder: string, headers: Headers, body: Buffer }>} */
-  const entries = new Map();
-  /** @param {import('node:fs').Stats} s */
-  const signature = (s) => `${s.ino}:${s.size}:${s.mtimeMs}:${s.ctimeMs}`;
-  /** @param {string} file */
-  const current = (file) => {
-    try {
-      return signature(statSync(file));
-    } catch {
-      return null;
-    }
-  };
-  /** @param {import('fastify').FastifyRequest} request */
-  const keyOf = (request) => {
-    if (request.method !== 'GET') return null;
-    const { headers } = request;
-    if ([...PARTIAL_OR_CONDITIONAL, ...CONDITIONAL_DATES].some((name) => name in headers)) {
-      return null;
-    }
-    return `${request.url}\n${headers['accept-encoding'] ?? ''}`;
-  };
-  return {
-    /** The kept answer for this request, if its file is unchanged. */
-    find(/** @type {import('fastify').FastifyRequest} */ request) {
-      const key = keyOf(request);
-      const entry = key === null ? undefined : entries.get(key);
-      if (!entry || key === null) return undefined;
-      if (current(entry.file) !== entry.own || current(dirname(entry.file)) !== entry.folder) {
-        entries.delete(key);
-        return undefined;
-      }
-      return entry;
-    },
-    /**
-     * Keeps a 200 answer the library just made from `file` as it was when the library read it.
-     * @param {import('fastify').FastifyRequest} request
-     * @param {number} status
-     * @param {Headers} headers
-     * @param {{ path: string, stat: import('node:fs').Stats } | undefined} served
-     */
-    keep(request, status, headers, served) {
-      const key = keyOf(request);
-      if (key === null || status !== 200 || !served || served.stat.size > maxFileBytes) return;
-      const own = signature(served.stat);
-      const folder = current(dirname(served.path));
-      let body;
-      try {
-        body = readFileSync(served.path);
-      } catch {
-        return;
-      }
-      if (folder === null || current(served.path) !== own || body.length !== served.stat.size) {
-        return;
-      }
-      if (entries.size >= maxEntries) entries.delete(entries.keys().next().value ?? '');
-      entries.set(key, { file: served.path, own, folder, headers, body });
-    },
-  };
+function rangeStillValid(ifRange, stat) {
+  if (ifRange.includes('"')) return false;
+  const modified = Math.floor(stat.mtimeMs / 1000) * 1000;
+  return Date.parse(ifRange) === modified && Date.now() - stat.mtimeMs >= 1000;
 }
 
-const servedFile = Symbol('served file');
+/**
+ * `stream` (the library's read of `stat`'s file) passed on only if it is that file and ends
+ * where the headers said: a file swapped between the library's look and its read, or cut while
+ * it is read, fails the answer (and the connection, once bytes went out), so that no client
+ * takes a part for the whole or the next answer for the rest of this one.
+ * @param {ReadStream} stream
+ * @param {import('node:fs').Stats} stat
+ * @param {number} declared its Content-Length
+ */
+function wholeFile(stream, stat, declared) {
+  let sent = 0;
+  const guard = new Transform({
+    transform(chunk, _encoding, done) {
+      sent += chunk.length;
+      done(null, chunk);
+    },
+    flush(done) {
+      done(sent === declared ? null : new FileChanged(`sent ${sent} of ${declared} bytes`));
+    },
+  });
+  stream.once('open', (fd) => {
+    // Before the first read: 'open' follows the open at once.
+    const opened = fstatSync(fd);
+    if (opened.ino !== stat.ino || opened.size !== stat.size || opened.mtimeMs !== stat.mtimeMs) {
+      guard.destroy(new FileChanged('the file changed before it was read'));
+    }
+  });
+  stream.once('error', (error) => guard.destroy(error));
+  guard.once('close', () => stream.destroy());
+  return stream.pipe(guard);
+}
+
+/** @param {import('node:http').IncomingHttpHeaders} headers */
+const fetchDest = (headers) => {
+  const dest = headers['sec-fetch-dest'];
+  return typeof dest === 'string' ? dest : undefined;
+};
+
+/**
+ * The bytes of an answer without a file, for a socket that Node answers on its own.
+ * @param {number} status
+ * @param {Record<string, string>} headers
+ */
+function rawAnswer(status, headers) {
+  const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+  return `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${head.join('')}\r\n`;
+}
+
+/**
+ * @typedef {{ url: string, status: number, encoding: string | undefined, dest: string | undefined }} Observed
+ *   dest: the request's Sec-Fetch-Dest, what the browser asked the file for
+ * @typedef {{ observe?: (answer: Observed) => void }} ServerOptions
+ */
 
 /**
  * The preview server for the export in `root`, not yet listening. Files are looked up on every
- * request, so the export can be rebuilt while it serves.
+ * request, so the export can be rebuilt while it serves. `observe` hears of every answer with a
+ * file or not found.
  * @param {string} root
+ * @param {ServerOptions} [options]
  */
-export async function exportServer(root) {
+export async function exportServer(root, { observe } = {}) {
   root = resolve(root);
   // The page's policy, as the export was built when the server started.
   const security = securityHeaders(readFileSync(join(root, 'index.html'), 'utf8'));
   const answerHeaders = (/** @type {string} */ path, /** @type {number} */ status) =>
     headersFor(security, path, status);
+  /** The headers of an answer without a file. @param {number} status */
+  const bareHeaders = (status, extra = {}) => ({
+    ...answerHeaders('/', status),
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(statusText(status))),
+    ...extra,
+  });
   const replays = replayCache();
+  /** Which request each step of the library works for. @type {AsyncLocalStorage<Visit>} */
+  const visits = new AsyncLocalStorage();
+
+  /**
+   * Every request comes here first: one that breaks HTTP/1.1's rules is refused, one kept from
+   * before is answered from memory, the rest go to Fastify.
+   * @param {Visit} request
+   * @param {import('node:http').ServerResponse} response
+   * @param {(request: Visit, response: import('node:http').ServerResponse) => void} fastify
+   */
+  function frontDoor(request, response, fastify) {
+    const verdict = checkRequest(request);
+    if (verdict.status !== undefined) {
+      response.shouldKeepAlive = false;
+      response.writeHead(verdict.status, bareHeaders(verdict.status, { Connection: 'close' }));
+      response.end(statusText(verdict.status));
+      return;
+    }
+    request.url = verdict.url;
+    const path = decodedPath(request.url);
+    if (path !== null && isHashed(path)) {
+      // A hashed file is sent whole (see headersFor and nginx's max_ranges 0).
+      delete request.headers.range;
+      delete request.headers['if-range'];
+    }
+    const { method, headers } = request;
+    if (
+      path !== null &&
+      (method === 'GET' || method === 'HEAD') &&
+      !PARTIAL_OR_CONDITIONAL.some((name) => name in headers)
+    ) {
+      const file = path.endsWith('/') ? `${path}index.html` : path;
+      const kept = replays.find(file, headers['accept-encoding'] ?? '');
+      if (kept) {
+        response.writeHead(200, kept.headers);
+        response.end(method === 'HEAD' ? undefined : kept.body);
+        observe?.({
+          url: request.url,
+          status: 200,
+          encoding: /** @type {string | undefined} */ (kept.headers['content-encoding']),
+          dest: fetchDest(headers),
+        });
+        return;
+      }
+    }
+    visits.run(request, () => fastify(request, response));
+  }
+
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
     routerOptions: { maxParamLength: 8192 },
+    serverFactory(handler) {
+      // Node's own answers for these carry none of the list's headers: they are answered here.
+      const server = createServer({ requireHostHeader: false }, (request, response) =>
+        frontDoor(request, response, handler),
+      );
+      server.keepAliveTimeout = 72_000;
+      // An Expect other than 100-continue cannot be met.
+      server.on('checkExpectation', (_request, response) => {
+        response.writeHead(417, bareHeaders(417)).end(statusText(417));
+      });
+      // CONNECT asks for a tunnel, which a static host does not make.
+      server.on('connect', (_request, socket) => {
+        const head = rawAnswer(
+          405,
+          bareHeaders(405, { Allow: ALLOWED_METHODS.join(', '), Connection: 'close' }),
+        );
+        socket.end(`${head}${statusText(405)}`);
+      });
+      return server;
+    },
     // Malformed requests that never reach a route: Node's parser refused them.
     clientErrorHandler(error, socket) {
-      if (/** @type {{ code?: string }} */ (error).code === 'ECONNRESET' || !socket.writable) {
+      const code = /** @type {{ code?: string }} */ (error).code;
+      if (code === 'ECONNRESET' || !socket.writable) {
         socket.destroy();
         return;
       }
-      const code = /** @type {{ code?: string }} */ (error).code;
-      const status = code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
-      const body = statusText(status);
-      const headers = {
-        ...answerHeaders('/', status),
-        'Content-Type': 'text/plain; charset=utf-8',
-        'Content-Length': String(Buffer.byteLength(body)),
-        Connection: 'close',
-      };
-      const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
-      socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${head.join('')}\r\n${body}`);
+      const status =
+        code === 'HPE_HEADER_OVERFLOW' ? 431 : code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+      socket.end(
+        `${rawAnswer(status, bareHeaders(status, { Connection: 'close' }))}${statusText(status)}`,
+      );
     },
     // A target whose escapes are broken (`/%zz`).
     // Fastify answers these outside its hooks, so they take the list's headers here.
@@ -167,29 +259,38 @@ export async function exportServer(root) {
     },
   });
 
-  app.addHook('onRequest', async (request, reply) => {
-    const replay = replays.find(request);
-    if (replay) {
-      return reply.headers(replay.headers).send(replay.body);
-    }
-  });
-
   app.addHook('onSend', async (request, reply, payload) => {
     const path = decodedPath(request.url) ?? '/';
     const status = reply.statusCode;
-    const served = /** @type {any} */ (request)[servedFile];
+    const served = /** @type {Visit} */ (request.raw)[servedFile];
     if (served && (status === 200 || status === 206)) {
-      const file = requestedFile(request.url);
-      reply.header(
-        'content-type',
-        CONTENT_TYPES[/** @type {keyof typeof CONTENT_TYPES} */ (extname(file))] ??
-          DEFAULT_CONTENT_TYPE,
-      );
+      reply.header('content-type', contentTypeOf(requestedFile(request.url)));
+      if (isHashed(path)) reply.removeHeader('accept-ranges');
     }
     reply.headers(answerHeaders(path, status));
-    replays.keep(request, status, reply.getHeaders(), served);
-    return payload;
+    if (served && status === 200 && request.method === 'GET') {
+      replays.keep(
+        requestedFile(request.url),
+        request.headers['accept-encoding'] ?? '',
+        /** @type {import('./replay_cache.mjs').Headers} */ (reply.getHeaders()),
+        served,
+      );
+    }
+    if (!served || !(payload instanceof ReadStream)) return payload;
+    return wholeFile(payload, served.stat, Number(reply.getHeader('content-length')));
   });
+
+  if (observe) {
+    app.addHook('onResponse', async (request, reply) => {
+      const encoding = reply.getHeader('content-encoding');
+      observe({
+        url: request.url,
+        status: reply.statusCode,
+        encoding: typeof encoding === 'string' ? encoding : undefined,
+        dest: fetchDest(request.headers),
+      });
+    });
+  }
 
   await app.register(fastifyStatic, {
     root,
@@ -199,8 +300,28 @@ export async function exportServer(root) {
     cacheControl: false,
     dotfiles: 'ignore',
     allowedPath: (path) => !isPrivate(path),
-    setHeaders(reply, path, stat) {
-      /** @type {any} */ (reply).request[servedFile] = { path, stat };
+    // The file the library is about to send, the compressed copy it chose included.
+    async onFile(path, stat) {
+      // No symbolic link below the root is followed, as nginx's disable_symlinks. The root
+      // itself may be one, which a build points at the new export: the file's real path then
+      // lies in the build the root named before it was looked up, or after.
+      const inside = () => join(realpathSync(root), relative(root, path));
+      const before = inside();
+      let real;
+      try {
+        real = realpathSync(path);
+      } catch {
+        throw new NotServed(path);
+      }
+      if (real !== before && real !== inside()) throw new NotServed(path);
+      const request = visits.getStore();
+      if (!request) return;
+      request[servedFile] = { path, stat };
+      // A compressed copy is sent whole, as nginx's gzip_static sends it.
+      if (/\.(?:br|gz)$/.test(path)) delete request.headers.range;
+      const ifRange = request.headers['if-range'];
+      if (typeof ifRange === 'string' && !rangeStillValid(ifRange, stat))
+        delete request.headers.range;
     },
   });
 
@@ -212,6 +333,9 @@ export async function exportServer(root) {
   });
 
   app.setErrorHandler((error, _request, reply) => {
+    if (error instanceof NotServed) return answerWithout(reply, 404);
+    // Deployed while it was looked up: asked again, it is there whole.
+    if (error instanceof FileChanged) return answerWithout(reply.header('retry-after', '1'), 503);
     const { code, statusCode, headers } =
       /** @type {{ code?: string, statusCode?: number, headers?: Record<string, string> }} */ (
         error

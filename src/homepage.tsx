@@ -9,6 +9,7 @@ import { BottomTab, type TabIcon } from './widgets/bottom_tab';
 import { CategoriesTile } from './widgets/categories_tile';
 import { CodePointIcon } from './widgets/code_point_icon';
 import { FittedPicture } from './widgets/fitted_picture';
+import { forcedColorsEdge } from './widgets/forced_colors';
 import { maxFontScale } from './widgets/font_scale';
 import { iconGlyphs } from './widgets/icon_fonts';
 import { MaterialIcon } from './widgets/material_icon';
@@ -32,9 +33,6 @@ const bottomBarInset = 10;
 // On Android the ripple is drawn over the button's box (as the background, the box would hide
 // it), in the platform's ripple colour, confined to the button's rectangle.
 const exploreAllRipple = { foreground: true, borderless: false };
-
-// The most-requested title names the product band, the one focus stop of that section's content.
-const topProductsTitle = 'top-products-title';
 
 // The top bar's icons, drawn at the size and in the colour that the button gives.
 const menuIcon: TopBarIcon = ({ size, color }) => (
@@ -138,7 +136,7 @@ function ExploreAllButton({ onTap, section }: ExploreAllButtonProps) {
       {...arabic('view')}
       background={exploreAllRipple}
     >
-      <View style={styles.exploreAllBox}>
+      <View style={styles.exploreAllBox} {...forcedColorsEdge}>
         <StyledText
           weight="600"
           size={13}
@@ -152,17 +150,11 @@ function ExploreAllButton({ onTap, section }: ExploreAllButtonProps) {
   );
 }
 
-function buildSection(title: string, content: ReactNode, titleId?: string) {
+function buildSection(title: string, content: ReactNode) {
   return (
     <View style={styles.section}>
       <View style={styles.sectionHeader}>
-        <StyledText
-          weight="600"
-          size={18}
-          maxFontScale={maxFontScale.sectionTitle}
-          heading
-          nativeID={titleId}
-        >
+        <StyledText weight="600" size={18} maxFontScale={maxFontScale.sectionTitle} heading>
           {title}
         </StyledText>
         <ExploreAllButton onTap={doNothing} section={title} />
@@ -205,10 +197,11 @@ function buildCategoriesList() {
 }
 
 function buildTopProducts() {
-  return buildSection('الاكثر طلبا', buildTopProductsList(), topProductsTitle);
+  const title = 'الاكثر طلبا';
+  return buildSection(title, buildTopProductsList(title));
 }
 
-function buildTopProductsList() {
+function buildTopProductsList(title: string) {
   const products = [
     <TopProductTile
       key="kiwi"
@@ -244,10 +237,11 @@ function buildTopProductsList() {
       style={styles.productBand}
       horizontal
       scrollsToTop={false}
-      // A keyboard can scroll the band only if it takes focus; it is then named by its section's
-      // title, in Arabic.
+      // A keyboard can scroll the band only if it takes focus; it is then a region named by its
+      // section's title, in Arabic. Named by its own label: Orca's say-all skips a text that
+      // names a focusable element, and would never read the title.
       focusable
-      {...webOnly({ role: 'group', 'aria-labelledby': topProductsTitle })}
+      {...webOnly({ role: 'region', 'aria-label': title, onFocus: showWhole })}
       {...arabic('view')}
     >
       {Array.from({ length: itemCount }, (_, index) =>
@@ -255,6 +249,15 @@ function buildTopProductsList() {
       )}
     </ScrollView>
   );
+}
+
+/**
+ * Scrolls a control the keyboard focused wholly into view, with its ring: Firefox leaves one
+ * that shows in part where it is, cut at the body's edge. A tap scrolls nothing.
+ */
+function showWhole(event: FocusEvent) {
+  const control = event.currentTarget as HTMLElement;
+  if (control.matches(':focus-visible')) control.scrollIntoView({ block: 'nearest' });
 }
 
 // The bar is 80 high at the screen's edge, over a gesture area; above tappable system buttons
@@ -293,6 +296,7 @@ function buildBottomNavigationBar(
       ]}
       {...tabBarSemantics}
       {...tabBarKeys(setSelectedIndex)}
+      {...forcedColorsEdge}
     >
       {labels.map((_, index) => buildTab(index))}
     </View>

@@ -49,6 +49,9 @@ export const TAB_BAR = /** @type {const} */ ([
 /** The tabs' accessible names, left to right. */
 export const TABS = TAB_BAR.map((tab) => tab.label);
 
+/** The name of the list of tabs, on the web. */
+export const TAB_LIST = 'Navigation';
+
 export const SECTIONS = ['الاصناف', 'الاكثر طلبا'];
 export const EXPLORE_ALL = 'كل المنتجات';
 

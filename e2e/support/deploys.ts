@@ -31,11 +31,11 @@ export type Deploy = {
   close(): Promise<void>;
 };
 
-/** Serves a copy of the export in `build` on 127.0.0.1, at a free port. */
+/** Serves a copy of the export in `build` (a folder, or a link to one) on 127.0.0.1, at a free port. */
 export async function deploy(build: string): Promise<Deploy> {
   const folder = mkdtempSync(join(tmpdir(), 'deploy-'));
   const site = join(folder, 'site');
-  cpSync(build, site, { recursive: true });
+  cpSync(build, site, { recursive: true, dereference: true });
   let server: { url: string; close: () => Promise<void> } | null = await serveLocally(site);
   const { port } = new URL(server.url);
   let staller: Server | null = null;
@@ -48,7 +48,7 @@ export async function deploy(build: string): Promise<Deploy> {
     url: server.url,
     site,
     replace(next) {
-      cpSync(next, join(folder, 'next'), { recursive: true });
+      cpSync(next, join(folder, 'next'), { recursive: true, dereference: true });
       renameSync(site, join(folder, 'previous'));
       renameSync(join(folder, 'next'), site);
       rmSync(join(folder, 'previous'), { recursive: true, force: true });
@@ -72,7 +72,8 @@ export async function deploy(build: string): Promise<Deploy> {
 export const CHANGED_PRICE = { from: '$2.25', to: '$2.75' };
 
 /**
- * Runs `npm run build:web` into `outDir` in a copy of the project (its node_modules linked),
+ * Runs `npm run build:web` into `outDir` (a path that does not exist yet: the build links it to
+ * a folder beside it) in a copy of the project (its node_modules linked),
  * with a price and the bundle's start script changed when `changed`, and with `--no-offline`
  * when `offline` is false. Resolves when the build is done.
  */
@@ -82,7 +83,14 @@ export async function buildCopy(
 ) {
   const copy = mkdtempSync(join(tmpdir(), 'project-'));
   try {
-    const skipped = new Set(['node_modules', 'dist', '.git', '.expo', 'test-results']);
+    const skipped = new Set([
+      'node_modules',
+      'dist',
+      '.dist-builds',
+      '.git',
+      '.expo',
+      'test-results',
+    ]);
     cpSync(REPO, copy, {
       recursive: true,
       filter: (source) => !skipped.has(source.slice(REPO.length + 1).split('/')[0]),

@@ -1,14 +1,28 @@
 // The requests that a server of the export must answer as a static host should, each with the
 // status and headers expected. The preview server and nginx with the shipped configuration
-// both answer every row; requests go out byte for byte as written (no client clean-up).
+// both answer every row alike, but where the RFCs leave the server a choice and nginx takes
+// another: the row says what nginx answers. Requests go out byte for byte as written (no client
+// clean-up).
 import { Buffer } from 'node:buffer';
-import { readFileSync } from 'node:fs';
+import {
+  chmodSync,
+  copyFileSync,
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import {
   HASHED_CACHE,
+  HTTPS_HEADERS,
   PAGE_CACHE,
   headersFor,
   securityHeaders,
@@ -16,6 +30,7 @@ import {
 
 /**
  * @typedef {{ status: number, headers: Record<string, string>, body: Buffer }} Answer
+ * @typedef {Record<string, string | RegExp | null>} Expected
  * @typedef {{
  *   name: string,
  *   method?: string,
@@ -23,10 +38,46 @@ import {
  *   headers?: Record<string, string>,
  *   raw?: string,
  *   status: number,
- *   expect?: Record<string, string | RegExp | null>,
+ *   expect?: Expected,
  *   body?: Buffer | 'none',
+ *   nginx?: { status: number, expect?: Expected, why: string },
  * }} Row
+ * `nginx`: what nginx answers instead, where the RFCs leave the server the choice.
  */
+
+/**
+ * A copy of the export with what a careless deploy or an attacker might leave in it: links to a
+ * file and a folder outside it, dotfiles, private names in other cases, and kinds of file the
+ * export does not have yet. nginx's workers read it as another user.
+ * @param {string} dist
+ */
+export function plantedExport(dist) {
+  const work = mkdtempSync(join(tmpdir(), 'planted-'));
+  chmodSync(work, 0o755);
+  const root = join(work, 'export');
+  const outside = join(work, 'outside');
+  cpSync(dist, root, { recursive: true, dereference: true });
+  mkdirSync(outside);
+  writeFileSync(join(outside, 'secret.txt'), 'outside the export\n');
+  symlinkSync(join(outside, 'secret.txt'), join(root, 'linked-file.txt'));
+  symlinkSync(outside, join(root, 'linked-folder'));
+  writeFileSync(join(root, '.secret'), 'a dotfile\n');
+  mkdirSync(join(root, '.git'));
+  writeFileSync(join(root, '.git', 'config'), '[core]\n');
+  copyFileSync(join(dist, 'index.html.br'), join(root, 'index.html.BR'));
+  writeFileSync(join(root, 'x.js.MAP'), '{}');
+  copyFileSync(join(dist, '_headers'), join(root, '_HEADERS'));
+  for (const later of LATER_KINDS) writeFileSync(join(root, `later${later.ext}`), 'later\n');
+  return { root, remove: () => rmSync(work, { recursive: true, force: true }) };
+}
+
+/** Kinds of file a later build may add, each with the type it must be sent as. */
+const LATER_KINDS = [
+  { ext: '.webmanifest', type: 'application/manifest+json; charset=utf-8' },
+  { ext: '.woff', type: 'font/woff' },
+  { ext: '.txt', type: 'text/plain; charset=utf-8' },
+  { ext: '.avif', type: 'image/avif' },
+];
 
 /** The main bundle's path in an export: the one its page starts. @param {string} dist */
 export function bundlePath(dist) {
@@ -112,6 +163,7 @@ export async function servedTable(base, dist) {
   const page = readFileSync(join(dist, 'index.html'));
   const bundle = bundlePath(dist);
   const brotli = await send(base, { path: '/', headers: { 'accept-encoding': 'br' } });
+  const plain = await send(base, { path: '/', headers: { 'accept-encoding': 'identity' } });
   const bundled = await send(base, { path: bundle, headers: { 'accept-encoding': 'br' } });
   const identity = { 'accept-encoding': 'identity' };
   const page304 = {
@@ -180,6 +232,18 @@ export async function servedTable(base, dist) {
       expect: { 'content-encoding': 'gzip', vary: /^accept-encoding$/i },
     },
     {
+      name: 'br;Q=0 refuses brotli too: a weight is case-insensitive',
+      headers: { 'accept-encoding': 'br;Q=0, gzip' },
+      status: 200,
+      expect: { 'content-encoding': 'gzip' },
+    },
+    {
+      name: 'a client behind a proxy gets the compressed copy too',
+      headers: { 'accept-encoding': 'gzip', via: '1.1 cache.example' },
+      status: 200,
+      expect: { 'content-encoding': 'gzip' },
+    },
+    {
       name: 'GZIP in capitals is gzip',
       headers: { 'accept-encoding': 'GZIP' },
       status: 200,
@@ -198,8 +262,48 @@ export async function servedTable(base, dist) {
     notFound('/index.html%2ebr', 'a compressed copy, its dot escaped'),
     notFound(`${bundle}.br/`, "the bundle's compressed copy as a folder"),
     notFound('/_headers', "the static host's own file"),
+    // Nothing outside the export, in any spelling.
+    notFound('/linked-file.txt', 'a link to a file outside the export'),
+    notFound('/linked-folder/secret.txt', 'a link to a folder outside the export'),
+    notFound('/.secret', 'a dotfile'),
+    notFound('/.git/config', 'a file in a dot-folder'),
+    notFound('/index.html.BR', 'a compressed copy, its suffix in capitals'),
+    notFound('/x.js.MAP', 'a source map, its suffix in capitals'),
+    notFound('/_HEADERS', "the static host's own file, in capitals"),
+    ...LATER_KINDS.map(({ ext, type }) => ({
+      name: `a later ${ext} is sent as ${type}`,
+      path: `/later${ext}`,
+      headers: identity,
+      status: 200,
+      expect: { 'content-type': type },
+    })),
+    {
+      name: "the static hosts' not-found page is there",
+      path: '/404.html',
+      headers: identity,
+      status: 200,
+      expect: { 'content-type': 'text/html; charset=utf-8' },
+    },
     // Not found, malformed, too large: the same headers.
     notFound('/no-such-page', 'no such file'),
+    {
+      name: 'a hashed folder is not found, and not cached for good',
+      path: '/assets/',
+      status: 404,
+      expect: { 'cache-control': PAGE_CACHE },
+    },
+    {
+      name: 'a hashed folder without its slash: no redirect to the Host sent, nothing kept',
+      path: '/assets/assets',
+      headers: { host: 'evil.example' },
+      status: 404,
+      expect: { 'cache-control': PAGE_CACHE },
+      nginx: {
+        status: 301,
+        expect: { location: '/assets/assets/', 'cache-control': PAGE_CACHE },
+        why: "nginx redirects a folder's name to the folder",
+      },
+    },
     {
       name: 'a missing hashed file is not cached for good',
       path: '/assets/no-such-file.0123456789abcdef0123456789abcdef.png',
@@ -213,6 +317,46 @@ export async function servedTable(base, dist) {
       status: 404,
     },
     { name: 'a broken escape is a bad request', path: '/%zz', status: 400 },
+    // The request line and Host by the letter, and Node's own answers with the headers.
+    {
+      name: 'two Host headers are a bad request',
+      raw: 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nHost: example.test\r\nConnection: close\r\n\r\n',
+      status: 400,
+    },
+    {
+      name: 'HTTP/1.1 without a Host is a bad request',
+      raw: 'GET / HTTP/1.1\r\nConnection: close\r\n\r\n',
+      status: 400,
+    },
+    {
+      name: 'a Host that is no host is a bad request',
+      raw: 'GET / HTTP/1.1\r\nHost: a/b\r\nConnection: close\r\n\r\n',
+      status: 400,
+    },
+    {
+      name: 'the absolute form names the page',
+      raw: 'GET http://example.test/ HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
+      status: 200,
+      expect: { 'content-type': 'text/html; charset=utf-8' },
+    },
+    {
+      name: '* is for OPTIONS only',
+      raw: 'GET * HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
+      status: 400,
+    },
+    {
+      name: 'CONNECT in the authority form is not allowed',
+      raw: 'CONNECT example.test:443 HTTP/1.1\r\nHost: example.test:443\r\n\r\n',
+      status: 405,
+      expect: { allow: 'GET, HEAD' },
+      nginx: { status: 400, why: 'nginx refuses CONNECT as a malformed request' },
+    },
+    {
+      name: 'an expectation other than 100-continue cannot be met',
+      raw: 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nExpect: bogus\r\nConnection: close\r\n\r\n',
+      status: 417,
+      nginx: { status: 200, why: 'nginx ignores an expectation it does not know (a MAY)' },
+    },
     {
       name: 'a 20 KB header is refused',
       headers: { 'x-padding': 'x'.repeat(20_000) },
@@ -278,6 +422,52 @@ export async function servedTable(base, dist) {
       body: page,
     },
     {
+      name: 'If-Range with a weak ETag gets the whole page',
+      headers: {
+        ...identity,
+        range: 'bytes=0-0',
+        'if-range': `W/${plain.headers.etag.replace(/^W\//, '')}`,
+      },
+      status: 200,
+      expect: { 'content-range': null },
+      body: page,
+    },
+    {
+      name: 'If-Range with a date that is not the exact Last-Modified gets the whole page',
+      headers: {
+        ...identity,
+        range: 'bytes=0-0',
+        'if-range': new Date(Date.parse(plain.headers['last-modified']) + 1000).toUTCString(),
+      },
+      status: 200,
+      expect: { 'content-range': null },
+      body: page,
+    },
+    {
+      name: "If-Range with the page's own ETag",
+      headers: { ...identity, range: 'bytes=0-0', 'if-range': plain.headers.etag },
+      status: 200,
+      expect: { 'content-range': null },
+      nginx: {
+        status: 206,
+        expect: { 'content-range': `bytes 0-0/${page.length}` },
+        why: "nginx's ETags are strong, the preview server's library's weak",
+      },
+    },
+    {
+      name: 'a range of a compressed copy gets the whole copy',
+      headers: { 'accept-encoding': 'br', range: 'bytes=0-0' },
+      status: 200,
+      expect: { 'content-encoding': 'br', 'content-range': null },
+    },
+    {
+      name: 'a range of a hashed file gets the whole file, cached for good',
+      path: bundle,
+      headers: { ...identity, range: 'bytes=100-50' },
+      status: 200,
+      expect: { 'cache-control': HASHED_CACHE, 'content-range': null },
+    },
+    {
       name: 'a range whose end is before its start is not satisfiable',
       headers: { ...identity, range: 'bytes=100-50' },
       status: 416,
@@ -290,12 +480,38 @@ export async function servedTable(base, dist) {
 }
 
 /**
- * The headers every answer carries, by row: the exported page's policy, nosniff, and a
- * Cache-Control that keeps only a hashed file that was found. The page is read once.
- * @param {string} dist
- * @returns {(row: Row) => Record<string, string>}
+ * The row as nginx is to answer it: its own status and headers where it has the choice.
+ * @param {Row} row
+ * @returns {Row}
  */
-export function everyAnswer(dist) {
-  const security = securityHeaders(readFileSync(join(dist, 'index.html'), 'utf8'));
-  return (row) => headersFor(security, row.path ?? '/', row.status);
+export const asNginxAnswers = (row) =>
+  row.nginx
+    ? {
+        ...row,
+        name: `${row.name} (${row.nginx.why})`,
+        status: row.nginx.status,
+        expect: row.nginx.expect,
+        body: undefined,
+      }
+    : row;
+
+/**
+ * The headers every answer carries, by row: the exported page's policy and the rest of the
+ * list (over HTTPS, as the deploy configurations serve, the HTTPS ones too), a Cache-Control
+ * that keeps only a hashed file that was found, and no server version. The page is read once.
+ * @param {string} dist
+ * @param {{ https: boolean }} server
+ * @returns {(row: Row) => Expected}
+ */
+export function everyAnswer(dist, { https }) {
+  const security = {
+    ...securityHeaders(readFileSync(join(dist, 'index.html'), 'utf8')),
+    ...(https ? HTTPS_HEADERS : {}),
+  };
+  const lower = (/** @type {Record<string, string>} */ headers) =>
+    Object.fromEntries(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]));
+  return (row) => ({
+    ...lower(headersFor(security, row.path ?? '/', row.status)),
+    server: /^[^0-9]*$/,
+  });
 }

@@ -11,13 +11,27 @@ export const DIST = resolve(REPO, process.env.APP_DIST ?? 'dist');
 /** What the checks need of either server. */
 export type Running = { url: string; close: () => Promise<void> };
 
+/** A server of the export; `https`: deployed behind TLS, so it sends the HTTPS-only headers. */
+export type ExportServer = {
+  name: string;
+  https: boolean;
+  start: (root: string, serverLines?: string[]) => Promise<Running>;
+};
+
 /** Runs `npm run serve` with `args` until it prints its address, or exits. */
 export const runServe = (args: string[]) => runServeIn(REPO, args);
 
-export const SERVERS: { name: string; start: (root: string) => Promise<Running> }[] = [
-  { name: 'npm run serve', start: (root) => startPreview(REPO, root) },
-  {
-    name: 'nginx with deploy/nginx.conf',
-    start: (root) => startNginx(root, { config: resolve(REPO, 'deploy/nginx.conf') }),
-  },
-];
+export const PREVIEW: ExportServer = {
+  name: 'npm run serve',
+  https: false,
+  start: (root) => startPreview(REPO, root),
+};
+
+/** `serverLines`: what an operator adds to the server block. */
+export const NGINX: ExportServer = {
+  name: 'nginx with deploy/',
+  https: true,
+  start: (root, serverLines) => startNginx(root, { deploy: resolve(REPO, 'deploy'), serverLines }),
+};
+
+export const SERVERS = [PREVIEW, NGINX];

@@ -1,7 +1,8 @@
 // Renders the screen into a finished web export's index.html: the markup, react-native-web's
 // style sheet, the fonts' @font-face rules and preloads. The client hydrates what it finds.
 import { build } from 'esbuild';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import writeFileAtomic from 'write-file-atomic';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -127,7 +128,7 @@ export async function prerender(outDir) {
         `<script src="/start_bundle.js" data-bundle="${attr(bundle[1])}" async></script>`,
       );
     checkUrls(html, outDir);
-    writeFileSync(page, html);
+    writeFileAtomic.sync(page, html);
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

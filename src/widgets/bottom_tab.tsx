@@ -1,6 +1,7 @@
 import { memo, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { forcedColorsEdge } from './forced_colors';
 import { maxFontScale } from './font_scale';
 import { MaterialIcon } from './material_icon';
 import { leafCorners } from './leaf_corners';
@@ -9,6 +10,7 @@ import { StyledText } from './styled_text';
 import { tabSemantics } from './tab_semantics';
 import { languageOf } from './text_language';
 import { TapDetector } from './tap_detector';
+import { webOnly } from './web_only';
 
 export type TabIcon = ComponentProps<typeof MaterialIcon>['name'];
 
@@ -36,7 +38,8 @@ export const BottomTab = memo(function BottomTab({
   onSelect,
 }: Props) {
   return (
-    <View style={[styles.share, selected ? styles.selectedShare : styles.otherShare]}>
+    // The share is layout only: nothing stands between the tab list and its tabs.
+    <View role="none" style={[styles.share, selected ? styles.selectedShare : styles.otherShare]}>
       <TapDetector
         onPress={() => onSelect(index)}
         aria-label={label}
@@ -44,7 +47,9 @@ export const BottomTab = memo(function BottomTab({
         {...languageOf(label, 'view')}
       >
         {selected ? (
-          <View style={styles.pill}>
+          // The tab is named by its label: what the pill draws is kept from screen readers,
+          // which would say the label twice, or (Chromium's) read the tab as an empty pill.
+          <View style={styles.pill} {...webOnly({ 'aria-hidden': true })} {...forcedColorsEdge}>
             <MaterialIcon name={icon} size={24} color={palette.redAccent} />
             <StyledText weight="500" size={15} maxFontScale={maxFontScale.tabLabel}>
               {label}

@@ -33,7 +33,9 @@ export function FittedPicture({ source, maxWidth, maxHeight = Infinity }: Props)
       : fitted(width, height, maxWidth, maxHeight);
 
   return (
-    <View style={[box, styles.unselectable]}>
+    // Every picture is decoration: its box is no element of the tree either, which a screen
+    // reader would stop on as a blank.
+    <View aria-hidden style={[box, styles.unselectable]}>
       {!failed && (
         <img
           ref={image}

@@ -14,14 +14,15 @@ type Props = {
 
 /**
  * One glyph of an icon font, a line `size` high whatever the user's font size, as Material icons
- * are; blank until its font may be named. An image to screen readers, which never hear it. On
- * the web it is drawn from its data-glyph attribute (public/index.html), as icon fonts' own style
+ * are; blank until its font may be named, and for good if the font fails to load: another font
+ * would draw every icon as the same box. An image to screen readers, which never hear it. On the
+ * web it is drawn from its data-glyph attribute (public/index.html), as icon fonts' own style
  * sheets draw theirs, so that no private-use character enters the page's text: WebKit reads a
  * card's text out whole, hidden parts included.
  */
 export function IconGlyph({ family, codePoint, size, color, style }: Props) {
-  const [loaded] = useFontFace(family);
-  const glyph = loaded ? String.fromCodePoint(codePoint) : '';
+  const [loaded, failure] = useFontFace(family);
+  const glyph = loaded && !failure ? String.fromCodePoint(codePoint) : '';
 
   return (
     <Text
@@ -33,6 +34,8 @@ export function IconGlyph({ family, codePoint, size, color, style }: Props) {
         styles.glyph,
         { fontSize: size, lineHeight: size, color },
         loaded && { fontFamily: family },
+        // A blank glyph keeps its square, so that a tab drawing nothing else still takes a tap.
+        glyph === '' && { width: size, height: size },
         style,
       ]}
       {...webOnly({ dataSet: { glyph } })}

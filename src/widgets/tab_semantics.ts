@@ -10,6 +10,8 @@ import { webOnly } from './web_only';
  */
 export const tabBarSemantics: object = Platform.select({
   ios: { accessibilityRole: 'tabbar' },
+  // A list of tabs is named on the web, as any set of controls a reader lists.
+  web: { role: 'tablist', 'aria-label': 'Navigation' },
   default: { role: 'tablist' },
 });
 

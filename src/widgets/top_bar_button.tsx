@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { palette } from './palette';
@@ -47,16 +47,19 @@ export function TopBarButton({ tooltip, icon, onPress }: Props) {
 }
 
 const styles = StyleSheet.create({
+  // The ripple is confined to the round button. On the web the touchable clips its own (Paper
+  // draws it inside, round where the touchable is), so that nothing clips its focus ring.
   button: {
     width: buttonSize,
     height: buttonSize,
     borderRadius: buttonSize / 2,
     margin: 6,
-    overflow: 'hidden',
+    overflow: Platform.OS === 'web' ? 'visible' : 'hidden',
   },
   touchable: {
     flexGrow: 1,
     justifyContent: 'center',
     alignItems: 'center',
+    ...Platform.select({ web: { borderRadius: buttonSize / 2 } }),
   },
 });

@@ -10,6 +10,10 @@ one JSON request per line of standard input with one JSON line:
       the accessibility tree of the web document titled T, or null while there is none
   {"op": "textAttributes", "title": T}
       the attribute runs of every text in that document, with the error of a read that failed
+  {"op": "keys", "keysyms": [K, ...]}
+      presses and releases each X keysym in turn, as a keyboard does (a screen reader hears them)
+  {"op": "pointer", "x": X, "y": Y}
+      moves the pointer there, which gives the window under it the keyboard
 """
 import json
 import os
@@ -129,8 +133,20 @@ def text_attributes(document):
     return texts
 
 
+def press_keys(keysyms):
+    for keysym in keysyms:
+        Atspi.generate_keyboard_event(keysym, None, Atspi.KeySynthType.SYM)
+        # A key at a time, as typed: a reader handles each before the next.
+        time.sleep(0.15)
+    return True
+
+
 def answer(request):
     op = request.get('op')
+    if op == 'keys':
+        return press_keys(request['keysyms'])
+    if op == 'pointer':
+        return Atspi.generate_mouse_event(request['x'], request['y'], 'abs')
     if op == 'tree':
         document = find_document(request['title'])
         return describe(document, request.get('language', 'locale')) if document else None

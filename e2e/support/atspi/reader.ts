@@ -6,6 +6,13 @@ import { startXvfb } from '../engines/webkit';
 
 const readerScript = resolve(__dirname, 'reader.py');
 
+/** X keys by their keysyms, as a keyboard sends them (see `AtspiSession.keys`). */
+export const keysyms = {
+  Tab: 0xff09,
+  ArrowLeft: 0xff51,
+  ArrowRight: 0xff53,
+};
+
 /** One object of the accessibility tree, as AT-SPI gives it (see reader.py). */
 export type AxNode = {
   role: string;
@@ -42,6 +49,10 @@ export type AtspiSession = {
   tree(title: string, language: 'locale' | 'text'): Promise<AxNode | null>;
   /** Every text of that document with its attribute runs. */
   textAttributes(title: string): Promise<TextRuns[] | null>;
+  /** Presses X keys (by keysym) on the display, as a keyboard does: a screen reader hears them. */
+  keys(keysyms: number[]): Promise<void>;
+  /** Moves the pointer to a point of the display, giving the window there the keyboard. */
+  pointer(x: number, y: number): Promise<void>;
   close(): Promise<void>;
 };
 
@@ -102,6 +113,8 @@ export async function startAtspi(): Promise<AtspiSession> {
     },
     tree: (title, language) => ask({ op: 'tree', title, language }),
     textAttributes: (title) => ask({ op: 'textAttributes', title }),
+    keys: (keysyms) => ask({ op: 'keys', keysyms }),
+    pointer: (x, y) => ask({ op: 'pointer', x, y }),
     async close() {
       reader.stdin!.end();
       await exited(reader);

@@ -14,13 +14,15 @@ const ownWords = (text: string | null) => (text ?? '').replaceAll(objectCharacte
  * The tree as a screen reader tells it, one line per object it stops on or navigates by, and
  * one per text outside those, indented by nesting:
  * `role "name" language [states] extra`. Containers without a role of their own are left out,
- * and so are Chromium's inline text boxes (role static), which repeat their parent's text.
+ * but for one that stands between a tab list and its tabs (where a screen reader takes the
+ * tabs for no set), and so are Chromium's inline text boxes (role static), which repeat their
+ * parent's text.
  */
 export function rowsOf(document: AxNode): string[] {
   const rows: string[] = [];
-  const visit = (node: AxNode, depth: number, inControl: boolean) => {
+  const visit = (node: AxNode, depth: number, inControl: boolean, inTabList = false) => {
     let childDepth = depth;
-    if (told.has(node.role)) {
+    if (told.has(node.role) || (inTabList && node.role !== 'page tab')) {
       rows.push(`${'  '.repeat(depth)}${describe(node)}`);
       childDepth = depth + 1;
     } else if (
@@ -32,7 +34,7 @@ export function rowsOf(document: AxNode): string[] {
       rows.push(`${'  '.repeat(depth)}${where} "${ownWords(node.text)}" ${node.language}`);
     }
     for (const child of node.children) {
-      visit(child, childDepth, inControl || controls.has(node.role));
+      visit(child, childDepth, inControl || controls.has(node.role), node.role === 'page tab list');
     }
   };
   for (const child of document.children) visit(child, 0, false);

@@ -40,7 +40,8 @@ export const test = base.extend<
       const browser = await launchEngine(engine, playwright, {
         env: atspi.env,
         display: atspi.display,
-        chromiumFlags: ['--force-renderer-accessibility', '--ozone-platform=x11'],
+        // --test-type: no bar warning of the missing sandbox, which would take the first Tab.
+        chromiumFlags: ['--force-renderer-accessibility', '--ozone-platform=x11', '--test-type'],
         // A fresh profile that always exposes its tree, with every fact of each object known
         // from the start: otherwise Firefox fetches a kind of fact (such as the language) from
         // the page only once a client first asks for it, and on a busy machine the first reads

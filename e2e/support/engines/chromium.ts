@@ -47,6 +47,7 @@ export async function chromiumDriver(context: BrowserContext): Promise<ScreenDri
     },
     scroll: (at, { dx, dy }) => fingerStroke(page, at, { dx: -dx, dy: -dy }),
     press: (key) => page.keyboard.press(key),
+    screenshot: () => page.screenshot(),
     async platformFonts(text) {
       const cdp = await page.context().newCDPSession(page);
       try {

@@ -31,6 +31,8 @@ export interface ScreenDriver {
   scroll(at: Point, by: { dx: number; dy: number }): Promise<void>;
   /** A key pressed and released, sent to what has the focus. */
   press(key: Key): Promise<void>;
+  /** The viewport as the engine draws it, a PNG (at the engine's pixel ratio). */
+  screenshot(): Promise<Buffer>;
   /** Chromium alone: the faces the engine drew the element with exactly `text` in (DevTools'
    * platform fonts), else undefined. */
   readonly platformFonts?: (text: string) => Promise<string[]>;

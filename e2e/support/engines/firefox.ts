@@ -90,6 +90,7 @@ export async function firefoxDriver(browser: Browser): Promise<ScreenDriver> {
       await page.mouse.wheel({ deltaX: dx, deltaY: dy });
     },
     press: (key) => page.keyboard.press(key === 'Space' ? ' ' : key),
+    screenshot: async () => Buffer.from(await page.screenshot()),
     async takeProblems() {
       return [
         ...problems.splice(0, problems.length),

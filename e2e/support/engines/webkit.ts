@@ -174,6 +174,7 @@ export function webkitDriver(session: WebKitSession): ScreenDriver {
         .scroll(Math.round(x), Math.round(y), dx, dy)
         .perform(),
     press: (key) => driver.actions().sendKeys(webDriverKeys[key]).perform(),
+    screenshot: async () => Buffer.from(await driver.takeScreenshot(), 'base64'),
     async takeProblems() {
       await settle();
       return consoleLines

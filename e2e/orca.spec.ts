@@ -1,0 +1,143 @@
+// What Orca, Debian's screen reader, says of the screen: driven by X key events as a keyboard
+// drives it, in Firefox ESR and Chromium, with its debug log as the transcript.
+import { writeFileSync } from 'node:fs';
+
+import { expect, test as base } from './support/atspi/screen';
+import {
+  CATEGORIES,
+  EXPLORE_ALL,
+  PRODUCTS,
+  SECTIONS,
+  TABS,
+  TOP_BAR_BUTTONS,
+} from './support/content.mjs';
+import type { ScreenDriver } from './support/engines/driver';
+import { startOrca, type Orca } from './support/orca/orca';
+
+const test = base.extend<{ orca: Orca }>({
+  orca: async ({ atspi, reader }, provide, testInfo) => {
+    // The app is open once the reader has its tree.
+    await reader.tree();
+    const orca = await startOrca(atspi);
+    try {
+      // The pointer over the window gives it the keyboard, and Orca the page: moved off and on,
+      // since the last case's window was where this one opens.
+      const since = orca.said().length;
+      await atspi.pointer(1279, 1023);
+      await atspi.pointer(180, 300);
+      await expect.poll(() => orca.said().length > since, { timeout: 20_000 }).toBe(true);
+      await provide(orca);
+    } finally {
+      // Kept beside the case's other results, for a person to read.
+      for (const [name, body] of [
+        ['orca-transcript.txt', orca.said().join('\n')],
+        ['orca-debug.log', orca.log()],
+      ]) {
+        writeFileSync(testInfo.outputPath(name), body);
+        await testInfo.attach(name, { path: testInfo.outputPath(name) });
+      }
+      await orca.close();
+    }
+  },
+});
+
+/** The words on the screen in the order a reader meets them: the top bar, the body, the tabs. */
+const screenWords = [
+  ...TOP_BAR_BUTTONS.map(({ name }) => name),
+  SECTIONS[0],
+  `${EXPLORE_ALL}، ${SECTIONS[0]}`,
+  ...CATEGORIES.map(({ name }) => name),
+  SECTIONS[1],
+  `${EXPLORE_ALL}، ${SECTIONS[1]}`,
+  ...PRODUCTS.map(({ name, price }) => `${name} ${price}`),
+  ...TABS,
+];
+
+/** The utterances that say the screen's own words, not Orca's ("push button", "1 of 4"). */
+const ownWords = (said: string[]) =>
+  said
+    .map((utterance) => utterance.replace(/\.$/, ''))
+    .filter((utterance) => screenWords.some((words) => utterance.includes(words)));
+
+/** Puts the focus on the menu button, where a person starts, and waits until Orca says so. */
+async function startAtMenu(screen: ScreenDriver, orca: Orca) {
+  const since = orca.said().length;
+  await screen.evaluate((name) => {
+    (document.querySelector(`[aria-label="${name}"]`) as HTMLElement).focus();
+  }, TOP_BAR_BUTTONS[0].name);
+  await expect
+    .poll(() => orca.said().slice(since).join(' '), { timeout: 10_000 })
+    .toContain(`${TOP_BAR_BUTTONS[0].name} push button`);
+  // Orca may say a focus twice.
+  await orca.settled(since, 3000);
+}
+
+/** Presses `key` and returns what Orca says before it falls silent. */
+async function sayAfter(orca: Orca, key: Parameters<Orca['press']>[0]) {
+  const since = orca.said().length;
+  await orca.press(key);
+  return orca.settled(since);
+}
+
+test.describe('told by Orca', () => {
+  // A case may wait for the other engine's Orca to end.
+  test.describe.configure({ timeout: 240_000 });
+
+  test('say-all reads each title, control and label once, in order, and no blank or glyph', async ({
+    app: screen,
+    orca,
+  }) => {
+    await startAtMenu(screen, orca);
+    const [since, from] = [orca.said().length, orca.log().length];
+    await orca.press('sayAll');
+    // Its end: Orca has run out of lines to read.
+    await orca.logged(/textLines complete/, from);
+    const said = orca.said().slice(since);
+    expect(ownWords(said)).toEqual(screenWords);
+    expect(said).not.toContain('blank');
+    expect(said.join(' ')).not.toMatch(/[\uE000-\uF8FF]/u);
+  });
+
+  test('Tab names each stop, the band as a region by its title; the arrows say the tab and "N of 4"', async ({
+    app: screen,
+    orca,
+  }) => {
+    await startAtMenu(screen, orca);
+    const stops: string[] = [];
+    for (let stop = 0; stop < 6; stop++) {
+      stops.push((await sayAfter(orca, 'Tab')).join(' '));
+    }
+    const expected = [
+      TOP_BAR_BUTTONS[1].name,
+      TOP_BAR_BUTTONS[2].name,
+      `${EXPLORE_ALL}، ${SECTIONS[0]}`,
+      `${EXPLORE_ALL}، ${SECTIONS[1]}`,
+      // A region, said by its name.
+      `${SECTIONS[1]} region`,
+      `${TABS[0]} page tab. 1 of ${TABS.length}`,
+    ];
+    for (const [index, words] of expected.entries()) {
+      expect(stops[index], `Tab stop ${index + 2}`).toContain(words);
+    }
+
+    for (const [key, tab] of [
+      ['ArrowRight', 1],
+      ['ArrowRight', 2],
+      ['ArrowLeft', 1],
+    ] as const) {
+      expect((await sayAfter(orca, key)).join(' '), `${key} to tab ${tab}`).toContain(
+        `${TABS[tab]} page tab. ${tab + 1} of ${TABS.length}`,
+      );
+    }
+  });
+
+  test('the landmark key lands on the main content at its first title, not on a blank', async ({
+    app: screen,
+    orca,
+  }) => {
+    await startAtMenu(screen, orca);
+    const said = await sayAfter(orca, 'm');
+    expect(said).not.toContain('blank');
+    expect(ownWords(said)[0]).toMatch(new RegExp(`^${SECTIONS[0]}`));
+  });
+});

@@ -1,0 +1,102 @@
+// The hashed files of a web export are cached for good, so each name must name its bytes: a
+// script or style sheet under _expo/static is `NAME-<md5>.EXT` (the md5 of its code, the
+// source-map comments that close it aside), an asset under assets/ is
+// `NAME.<hash>.EXT` (with its @2x and @3x beside it), its hash the md5 of the file or, for a
+// picture in several scales, of its scales' md5s in order, as Expo names them.
+import writeFileAtomic from 'write-file-atomic';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, renameSync } from 'node:fs';
+import { basename, dirname, extname, join, relative, sep } from 'node:path';
+
+import { filesUnder } from './compress_export.mjs';
+import { isPrivate } from './web_headers.mjs';
+
+const STATIC_NAME = /^(.+)-([0-9a-f]{32})(\.(?:js|css))$/;
+const ASSET_NAME = /^(.+)\.([0-9a-f]{32})(?:@(\d+(?:\.\d+)?)x)?(\.[^.]+)$/;
+/** Files whose text may name another file of the export. */
+const TEXT = new Set(['.html', '.js', '.css', '.json', '.map']);
+
+const md5 = (/** @type {Buffer | string} */ bytes) => createHash('md5').update(bytes).digest('hex');
+
+/**
+ * The hash a script's or style sheet's name carries: of its bytes up to the source-map comments
+ * that close it, which name the map by the file's own name.
+ * @param {string} file
+ */
+function staticHash(file) {
+  const bytes = readFileSync(file);
+  const trailer = bytes.lastIndexOf('\n//# sourceMappingURL=');
+  return md5(trailer < 0 ? bytes : bytes.subarray(0, trailer));
+}
+
+/** The export's files by their URL paths, private ones left out. @param {string} outDir */
+function servedFiles(outDir) {
+  return filesUnder(outDir)
+    .map((file) => ({ file, path: '/' + relative(outDir, file).split(sep).join('/') }))
+    .filter(({ path }) => !isPrivate(path));
+}
+
+/**
+ * The URL paths of hashed files whose names do not name their content.
+ * @param {string} outDir a finished web export
+ * @returns {string[]}
+ */
+export function misnamedFiles(outDir) {
+  const files = servedFiles(outDir);
+  const scripts = files.filter(
+    ({ path }) => path.startsWith('/_expo/static/') && STATIC_NAME.test(basename(path)),
+  );
+  const wrong = scripts
+    .filter(({ path, file }) => STATIC_NAME.exec(basename(path))?.[2] !== staticHash(file))
+    .map(({ path }) => path);
+
+  /** @type {Map<string, { hash: string, scales: { scale: number, file: string, path: string }[] }>} */
+  const assets = new Map();
+  for (const { file, path } of files.filter(({ path }) => path.startsWith('/assets/'))) {
+    const name = ASSET_NAME.exec(basename(path));
+    if (!name) continue;
+    const [, stem, hash, scale, ext] = name;
+    const key = join(dirname(path), `${stem}.${hash}${ext}`);
+    const group = assets.get(key) ?? { hash, scales: [] };
+    group.scales.push({ scale: Number(scale ?? 1), file, path });
+    assets.set(key, group);
+  }
+  for (const { hash, scales } of assets.values()) {
+    const sums = scales
+      .sort((a, b) => a.scale - b.scale)
+      .map(({ file }) => md5(readFileSync(file)));
+    const own = sums.length === 1 ? sums[0] : md5(sums.join(''));
+    if (own !== hash) wrong.push(...scales.map(({ path }) => path));
+  }
+  return wrong.sort();
+}
+
+/**
+ * Renames each script and style sheet under _expo/static by the md5 of the bytes it now holds
+ * (after the build changed them), with its source map, and writes the new names into every file
+ * that names the old ones; again while that changes a renamed file's bytes.
+ * @param {string} outDir a web export
+ */
+export function nameByContent(outDir) {
+  for (let pass = 0; pass < 10; pass++) {
+    /** @type {[from: string, to: string][]} */
+    const renames = [];
+    for (const { path, file } of servedFiles(outDir)) {
+      const name = STATIC_NAME.exec(basename(path));
+      const hash = name && staticHash(file);
+      if (!name || !path.startsWith('/_expo/static/') || name[2] === hash) continue;
+      const renamed = `${name[1]}-${hash}${name[3]}`;
+      renameSync(file, join(dirname(file), renamed));
+      if (existsSync(`${file}.map`))
+        renameSync(`${file}.map`, join(dirname(file), `${renamed}.map`));
+      renames.push([basename(file), renamed]);
+    }
+    if (renames.length === 0) return;
+    for (const file of filesUnder(outDir).filter((f) => TEXT.has(extname(f)))) {
+      const body = readFileSync(file, 'utf8');
+      const named = renames.reduce((text, [from, to]) => text.split(from).join(to), body);
+      if (named !== body) writeFileAtomic.sync(file, named);
+    }
+  }
+  throw new Error('the scripts name each other in a loop: no name can hold its content hash');
+}

@@ -1,0 +1,105 @@
+// The hashed names of the export name their content. Run after `npm run build:web`:
+// node --test scripts/content_names.test.mjs (APP_DIST names another export).
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { misnamedFiles, nameByContent } from './content_names.mjs';
+
+const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const DIST = resolve(REPO, process.env.APP_DIST ?? 'dist');
+
+const md5 = (/** @type {string} */ text) => createHash('md5').update(text).digest('hex');
+
+/**
+ * A small export of the given files (URL path to text) in a folder of its own.
+ * @param {Record<string, string>} files
+ * @param {(dir: string) => void} check
+ */
+function withExport(files, check) {
+  const dir = mkdtempSync(join(tmpdir(), 'content-names-'));
+  try {
+    for (const [path, text] of Object.entries(files)) {
+      mkdirSync(dirname(join(dir, path)), { recursive: true });
+      writeFileSync(join(dir, path), text);
+    }
+    check(dir);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+test('every hashed file of the built export is named by its content', () => {
+  assert.deepEqual(misnamedFiles(DIST), []);
+});
+
+const scales = { x1: 'one scale', x2: 'two scales' };
+const pictureHash = md5(md5(scales.x1) + md5(scales.x2));
+const cases = [
+  {
+    name: 'a script named by its code, its source-map comment aside',
+    files: {
+      [`/_expo/static/js/web/index-${md5('code')}.js`]: `code\n//# sourceMappingURL=/x.js.map\n`,
+    },
+    misnamed: [],
+  },
+  {
+    name: 'a script whose code changed after it was named',
+    files: { [`/_expo/static/js/web/index-${md5('code')}.js`]: `//# hint\ncode` },
+    misnamed: [`/_expo/static/js/web/index-${md5('code')}.js`],
+  },
+  {
+    name: 'a font named by its md5',
+    files: { [`/assets/fonts/Face.${md5('font')}.ttf`]: 'font' },
+    misnamed: [],
+  },
+  {
+    name: "a picture in two scales, named by its scales' md5s in order",
+    files: {
+      [`/assets/images/pic.${pictureHash}.png`]: scales.x1,
+      [`/assets/images/pic.${pictureHash}@2x.png`]: scales.x2,
+    },
+    misnamed: [],
+  },
+  {
+    name: 'a picture whose second scale was replaced',
+    files: {
+      [`/assets/images/pic.${pictureHash}.png`]: scales.x1,
+      [`/assets/images/pic.${pictureHash}@2x.png`]: 'another picture',
+    },
+    misnamed: [`/assets/images/pic.${pictureHash}.png`, `/assets/images/pic.${pictureHash}@2x.png`],
+  },
+];
+for (const c of cases) {
+  test(`misnamedFiles: ${c.name}`, () => {
+    withExport(c.files, (dir) => assert.deepEqual(misnamedFiles(dir), c.misnamed));
+  });
+}
+
+test('nameByContent renames a changed script and its map, and the page that names them', () => {
+  const old = `index-${md5('code')}.js`;
+  const code = `//# hint\ncode\n//# sourceMappingURL=/_expo/static/js/web/${old}.map\n`;
+  const renamed = `index-${md5('//# hint\ncode')}.js`;
+  withExport(
+    {
+      '/index.html': `<script src="/_expo/static/js/web/${old}"></script>`,
+      [`/_expo/static/js/web/${old}`]: code,
+      [`/_expo/static/js/web/${old}.map`]: `{"file":"${old}"}`,
+    },
+    (dir) => {
+      nameByContent(dir);
+      assert.deepEqual(misnamedFiles(dir), []);
+      const scripts = join(dir, '_expo/static/js/web');
+      assert.equal(
+        readFileSync(join(dir, 'index.html'), 'utf8'),
+        `<script src="/_expo/static/js/web/${renamed}"></script>`,
+      );
+      assert.match(readFileSync(join(scripts, renamed), 'utf8'), new RegExp(`${renamed}\\.map`));
+      assert.equal(readFileSync(join(scripts, `${renamed}.map`), 'utf8'), `{"file":"${renamed}"}`);
+    },
+  );
+});

@@ -1,0 +1,41 @@
+import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { GLYPHS, TOP_BAR_BUTTONS } from '../../e2e/support/content.mjs';
+import { MyApp } from '../main';
+import { hostName, hostNodesIn, ownText, tabsOnScreen } from './test_utils';
+
+// The native views as they are, to read their own props.
+jest.unmock('react-native/Libraries/Components/View/View');
+jest.unmock('react-native/Libraries/Text/Text');
+
+// A bundle without the icon fonts: the loader rejects both.
+jest.mock('../../assets/fonts/MaterialIcons.ttf', () => null);
+jest.mock('../../assets/fonts/FontAwesomeSolid.ttf', () => null);
+
+/** The icon glyphs: texts a screen reader never hears, whatever the user's font size. */
+const glyphs = () =>
+  hostNodesIn(screen.root).filter(
+    (node: ReactTestInstance) =>
+      hostName(node) === 'RCTText' && node.props.allowFontScaling === false,
+  );
+
+test('without their fonts the glyphs draw nothing in their squares, and the controls work on', async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  render(<MyApp />);
+  // Every glyph the screen draws, each a blank square of its size.
+  await waitFor(() =>
+    expect(glyphs()).toHaveLength(GLYPHS.reduce((sum, { count }) => sum + count, 0)),
+  );
+  for (const glyph of glyphs()) {
+    const { width, height, fontSize } = StyleSheet.flatten(glyph.props.style);
+    expect([ownText(glyph), width, height]).toEqual(['', fontSize, fontSize]);
+  }
+
+  for (const { name } of TOP_BAR_BUTTONS) {
+    expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+  }
+  await userEvent.press(tabsOnScreen()[3]);
+  expect(tabsOnScreen()[3]).toBeSelected();
+});
