@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { compressed } from '../scripts/compress_export.mjs';
+import { HASHED_CACHE, PAGE_CACHE } from '../scripts/web_headers.mjs';
 import { startPreview } from '../scripts/serve_process.mjs';
 import { expect, openApp, test } from './support/app';
 import { DIST, NGINX, REPO, SERVERS, type Running } from './support/servers';
@@ -236,4 +237,28 @@ test('npm run serve keeps one copy of a file, whatever query or Accept-Encoding 
   } finally {
     await served.close();
   }
+});
+
+test("the static hosts' _headers: the worker and the manifest checked on every use, the bundle kept", () => {
+  // Netlify and Cloudflare Pages join the values of every rule whose pattern matches a path.
+  const rules = readFileSync(join(DIST, '_headers'), 'utf8')
+    .split(/\n(?=\S)/)
+    .filter((rule) => !rule.startsWith('#'))
+    .map((rule) => {
+      const [pattern, ...lines] = rule.trim().split('\n');
+      const headers = lines.map((line) => {
+        const colon = line.indexOf(':');
+        return [line.slice(0, colon).trim(), line.slice(colon + 1).trim()] as const;
+      });
+      return { pattern, headers: new Map(headers) };
+    });
+  const cacheOf = (path: string) =>
+    rules
+      .filter(({ pattern }) =>
+        pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : path === pattern,
+      )
+      .flatMap(({ headers }) => headers.get('Cache-Control') ?? []);
+  expect(cacheOf('/sw.js')).toEqual([PAGE_CACHE]);
+  expect(cacheOf('/manifest.webmanifest')).toEqual([PAGE_CACHE]);
+  expect(cacheOf(bundlePath(DIST))).toEqual([HASHED_CACHE]);
 });
