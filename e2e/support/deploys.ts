@@ -20,8 +20,6 @@ import { serveLocally } from '../../scripts/web_server.mjs';
 
 export type Deploy = {
   url: string;
-  /** The folder the server serves: the export deployed last. */
-  site: string;
   /** Puts `build` in the place of the deployed export, swapped in by renames. */
   replace(build: string): void;
   /** Stops the server: the site can no longer be reached. */
@@ -46,7 +44,6 @@ export async function deploy(build: string): Promise<Deploy> {
   };
   return {
     url: server.url,
-    site,
     replace(next) {
       cpSync(next, join(folder, 'next'), { recursive: true, dereference: true });
       renameSync(site, join(folder, 'previous'));
@@ -72,10 +69,9 @@ export async function deploy(build: string): Promise<Deploy> {
 export const CHANGED_PRICE = { from: '$2.25', to: '$2.75' };
 
 /**
- * Runs `npm run build:web` into `outDir` (a path that does not exist yet: the build links it to
- * a folder beside it) in a copy of the project (its node_modules linked),
- * with a price and the bundle's start script changed when `changed`, and with `--no-offline`
- * when `offline` is false. Resolves when the build is done.
+ * Runs `npm run build:web` in a copy of the project (its node_modules linked) into `outDir`, a
+ * path that does not exist yet (the build links it to a folder beside it): with a price and the
+ * bundle's start script changed when `changed`, and with `--no-offline` when `offline` is false.
  */
 export async function buildCopy(
   outDir: string,
