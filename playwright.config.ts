@@ -7,7 +7,7 @@ import type { EngineOptions } from './e2e/support/screen';
 // Chromium runs every browser file; Firefox and WebKit run the cases written against the
 // engine-neutral driver. `--project=firefox` runs one engine alone. Orca runs in Firefox and
 // Chromium, one case at a time: it will not start beside another Orca of the same user.
-const everyEngine = /(every_engine|screen_reader|focus_ring|early_tabs)\.spec\.ts$/;
+const everyEngine = /(every_engine|screen_reader|focus_ring|offline|early_tabs)\.spec\.ts$/;
 const orca = /orca\.spec\.ts$/;
 
 export default defineConfig<EngineOptions>({

@@ -14,7 +14,7 @@ export const FRAME_MS = 16.7;
 const LATE_FRAME_MS = 1.5 * FRAME_MS;
 
 /**
- * @typedef {Awaited<ReturnType<typeof import('./session.mjs').runRound>> & { early: Awaited<ReturnType<typeof import('./early_tap.mjs').runEarlyTapRound>>, yardstick?: boolean, inside: Awaited<ReturnType<typeof import('./inside_the_page.mjs').insideThePage>> }} Round
+ * @typedef {Awaited<ReturnType<typeof import('./session.mjs').runRound>> & { early: Awaited<ReturnType<typeof import('./early_tap.mjs').runEarlyTapRound>>, offline?: Awaited<ReturnType<typeof import('./offline_visit.mjs').runOfflineRound>>, yardstick?: boolean, inside: Awaited<ReturnType<typeof import('./inside_the_page.mjs').insideThePage>> }} Round
  * @typedef {object} Figure
  * @property {string} key
  * @property {string} label
@@ -27,13 +27,15 @@ const LATE_FRAME_MS = 1.5 * FRAME_MS;
 const PAGE = '/index.html';
 
 /**
- * What a round fetched of `kind` ('page': the HTML alone), KB. Fonts and JavaScript count what
- * the page carries of them inside itself too, sized as files (as served: gzip); the total counts
- * the files, the whole page among them.
+ * What the page itself fetched of `kind` ('page': the HTML alone), KB: the offline worker's
+ * downloads, which it starts once the app has taken the screen over, are counted on their own
+ * (the offline visit's rows). Fonts and JavaScript count what the page carries of them inside
+ * itself too, sized as files (as served: gzip); the total counts the files, the whole page among
+ * them.
  * @param {Round} round @param {string} kind @param {'raw' | 'gzip' | 'brotli' | 'sent'} field
  */
 function bytes(round, kind, field) {
-  const ok = round.served.filter((s) => s.status === 200);
+  const ok = round.served.filter((s) => s.status === 200 && !s.byWorker);
   const files = ok
     .filter((s) => kind === 'total' || (kind === 'page' ? s.path === PAGE : s.kind === kind))
     .reduce((sum, s) => sum + s[field], 0);
@@ -282,6 +284,24 @@ export const FIGURES = [
     unit: 'MB',
     value: (r) => (r.heap.taps - r.heap.firstTap) / MB,
   },
+  {
+    key: 'workerSent',
+    label: "the offline worker's downloads on a first visit, as served",
+    unit: 'KB',
+    value: (r) => (r.offline ? r.offline.workerSent / KB : null),
+  },
+  {
+    key: 'offlineFcp',
+    label: 'first contentful paint, offline',
+    unit: 'ms',
+    value: (r) => r.offline?.fcp ?? null,
+  },
+  {
+    key: 'offlineFullyDrawn',
+    label: 'fully drawn, offline',
+    unit: 'ms',
+    value: (r) => r.offline?.fullyDrawn ?? null,
+  },
 ];
 
 const SECTIONS = /** @type {Record<string, string>} */ ({
@@ -292,6 +312,8 @@ const SECTIONS = /** @type {Record<string, string>} */ ({
   tapP95: 'Tab switch (random taps; tap = the pointerup that ends it)',
   bodyOver: 'Scrolling (touch drags there and back; requestAnimationFrame deltas)',
   heapLoad: 'JavaScript heap (after forced GC)',
+  workerSent:
+    'Second visit without a network (a third cold context per round: a first visit, then the server stopped)',
 });
 
 /**

@@ -14,6 +14,7 @@ import { jsByPackage, nativeSizes, printBundles, webBundles } from './bundles.mj
 import { NATIVE_BUNDLINGS, expoExport } from '../scripts/expo_export.mjs';
 import { runEarlyTapRound } from './early_tap.mjs';
 import { insideThePage } from './inside_the_page.mjs';
+import { runOfflineRound } from './offline_visit.mjs';
 import {
   lighthouseBudgets,
   lighthouseTable,
@@ -193,10 +194,13 @@ async function main() {
         yardstick: isYardstick,
       });
       const early = await runEarlyTapRound({ browser, url: own.url, rate, yardstick: isYardstick });
+      // The yardstick has no script, so no worker.
+      const offline = isYardstick ? undefined : await runOfflineRound({ browser, root: web, rate });
       const rounds = isYardstick ? yardstickRoundsByRate : roundsByRate;
       rounds[`${rate}x`].push({
         ...round,
         early,
+        offline,
         yardstick: isYardstick,
         inside: isYardstick ? inside.yardstick : inside.app,
       });
@@ -205,7 +209,8 @@ async function main() {
         `${rate}x ${isYardstick ? 'yardstick' : 'app'} round ${i + 1}/${opts.rounds}: FCP ${ms(round.load.fcp)}, fully drawn ${ms(round.load.fullyDrawn)}, ` +
           `tap median ${ms(median(latencies))}, scroll frames over ${FRAME_MS} ms: ` +
           `${over(round.scroll.body.deltas)} body + ${over(round.scroll.band.deltas)} band; ` +
-          `first tap honoured ${ms(early.firstHonoured)}, ${early.lost} lost`,
+          `first tap honoured ${ms(early.firstHonoured)}, ${early.lost} lost` +
+          (offline ? `; offline visit fully drawn ${ms(offline.fullyDrawn)}` : ''),
       );
       for (const [view, s] of Object.entries(round.scroll)) {
         if (s.travel === 0) progress(`  warning: the ${view} drag did not scroll it`);
@@ -305,7 +310,7 @@ async function main() {
     console.log(table(summary, rates));
     console.log('');
     console.log(
-      'What a user feels: the app against the yardstick (the same page with every script removed), medians:',
+      'What a user feels: the app against the yardstick (the same page without the app, its own script kept), medians:',
     );
     console.log(yardstickTable(summary, yardstickSummary, rates));
     if (slowSummary) console.log(`\n${slowTable(slowSummary, `${judgedRate}x`)}`);

@@ -36,7 +36,7 @@ function inlineScriptHashes(): string[] {
 }
 
 test.describe('the web build', () => {
-  test('allows scripts, styles, fonts and pictures from its own origin only', () => {
+  test('allows scripts, styles, fonts, pictures, its manifest and its worker from its own origin only', () => {
     const policy = exportedPolicy();
     expect(policy.get('default-src')).toEqual(["'none'"]);
     // The page's own script, inline, by its hash and nothing else inline.
@@ -45,7 +45,7 @@ test.describe('the web build', () => {
     expect(policy.get('script-src')).toEqual(["'self'", hashes[0]]);
     // react-native-web writes its styles into <style> elements.
     expect(policy.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
-    for (const directive of ['img-src', 'connect-src']) {
+    for (const directive of ['img-src', 'connect-src', 'manifest-src', 'worker-src']) {
       expect(policy.get(directive), directive).toEqual(["'self'"]);
     }
     // The icon faces come inside the page.
@@ -54,7 +54,7 @@ test.describe('the web build', () => {
     expect(policy.get('form-action')).toEqual(["'none'"]);
     // Markup and script text are never made from strings; a script's URL only by the one policy.
     expect(policy.get('require-trusted-types-for')).toEqual(["'script'"]);
-    expect(policy.get('trusted-types')).toEqual(['bundle-url']);
+    expect(policy.get('trusted-types')).toEqual(['script-url']);
   });
 
   test("allows the page's script by the same hash in both deploy configurations", () => {
@@ -74,10 +74,11 @@ test.describe('the web build', () => {
     }
   });
 
-  test('names only directives that Chromium, Firefox and WebKit all know', () => {
-    // WebKit logs an error for a directive it does not know (manifest-src, for one), and then
-    // falls back to default-src for it anyway: everything not named here stays refused.
-    const knownEverywhere = [
+  test('names only directives that Chromium, Firefox and WebKit all know, and manifest-src', () => {
+    // WebKit logs an error for a directive it does not know, and then falls back to default-src
+    // for it anyway: everything not named here stays refused. Of those, the page names only
+    // manifest-src, without which Chromium and Firefox refuse the manifest.
+    const knownToWebKit = [
       'default-src',
       'script-src',
       'style-src',
@@ -95,8 +96,10 @@ test.describe('the web build', () => {
       'trusted-types',
     ];
     const policy = exportedPolicy();
-    expect([...policy.keys()].filter((name) => !knownEverywhere.includes(name))).toEqual([]);
-    expect(policy.size).toBe(10);
+    expect([...policy.keys()].filter((name) => !knownToWebKit.includes(name))).toEqual([
+      'manifest-src',
+    ]);
+    expect(policy.size).toBe(12);
   });
 
   test('makes no request to another origin while it is used', async ({ page }) => {

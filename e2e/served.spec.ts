@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { compressed } from '../scripts/compress_export.mjs';
+import { HASHED_CACHE, PAGE_CACHE } from '../scripts/web_headers.mjs';
 import { startPreview } from '../scripts/serve_process.mjs';
 import { expect, openApp, test } from './support/app';
 import { DIST, NGINX, REPO, SERVERS, type Running } from './support/servers';
@@ -135,9 +136,9 @@ for (const server of SERVERS) {
       const own = await server.start(root);
       try {
         const page = readFileSync(join(root, 'index.html'));
-        const script = readFileSync(join(root, 'start_bundle.js'));
+        const script = readFileSync(join(root, 'sw.js'));
         // Asked once before the rebuild, so that nothing is answered from what was read then.
-        for (const path of ['/', '/index.html', '/start_bundle.js', '/favicon.ico']) {
+        for (const path of ['/', '/index.html', '/sw.js', '/favicon.ico']) {
           for (const encoding of ['br', 'identity']) {
             await send(own.url, { path, headers: { 'accept-encoding': encoding } });
           }
@@ -154,7 +155,7 @@ for (const server of SERVERS) {
         const newBundle = '/_expo/static/js/web/main-0123456789abcdef0123456789abcdef.js';
         const bundleBody = Buffer.from('console.log("a new build");\n');
         write('index.html', shorter);
-        write('start_bundle.js', longer);
+        write('sw.js', longer);
         write(newBundle.slice(1), bundleBody);
         for (const suffix of ['', '.br', '.gz']) unlinkSync(join(root, `favicon.ico${suffix}`));
 
@@ -171,8 +172,8 @@ for (const server of SERVERS) {
         };
         await expectBody('/', 'br', shorter);
         await expectBody('/index.html', 'identity', shorter);
-        await expectBody('/start_bundle.js', 'br', longer);
-        await expectBody('/start_bundle.js', 'identity', longer);
+        await expectBody('/sw.js', 'br', longer);
+        await expectBody('/sw.js', 'identity', longer);
         await expectBody(newBundle, 'gzip', bundleBody);
         expect((await send(own.url, { path: '/favicon.ico' })).status, 'a deleted file').toBe(404);
         expect((await send(own.url, { path: '/' })).status, 'still answering').toBe(200);
@@ -236,4 +237,28 @@ test('npm run serve keeps one copy of a file, whatever query or Accept-Encoding 
   } finally {
     await served.close();
   }
+});
+
+test("the static hosts' _headers: the worker and the manifest checked on every use, the bundle kept", () => {
+  // Netlify and Cloudflare Pages join the values of every rule whose pattern matches a path.
+  const rules = readFileSync(join(DIST, '_headers'), 'utf8')
+    .split(/\n(?=\S)/)
+    .filter((rule) => !rule.startsWith('#'))
+    .map((rule) => {
+      const [pattern, ...lines] = rule.trim().split('\n');
+      const headers = lines.map((line) => {
+        const colon = line.indexOf(':');
+        return [line.slice(0, colon).trim(), line.slice(colon + 1).trim()] as const;
+      });
+      return { pattern, headers: new Map(headers) };
+    });
+  const cacheOf = (path: string) =>
+    rules
+      .filter(({ pattern }) =>
+        pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : path === pattern,
+      )
+      .flatMap(({ headers }) => headers.get('Cache-Control') ?? []);
+  expect(cacheOf('/sw.js')).toEqual([PAGE_CACHE]);
+  expect(cacheOf('/manifest.webmanifest')).toEqual([PAGE_CACHE]);
+  expect(cacheOf(bundlePath(DIST))).toEqual([HASHED_CACHE]);
 });

@@ -2,13 +2,15 @@
 // frame has drawn them and the main thread has a moment with nothing else to do (1 s at most),
 // so that the bundle's work holds back neither the first paint nor a first tap, which the page's
 // own script answers meanwhile. Faces are not waited for, and a picture is waited for 3 s at
-// most: a late one must not keep the screen from working. The build (scripts/prerender) names the bundle in this script's
-// data-bundle attribute, and preloads it.
+// most: a late one must not keep the screen from working. The build (scripts/prerender) names
+// the bundle in this script's data-bundle attribute, and preloads it. Then, once the app has
+// taken the screen over, it registers the offline worker that the build names in data-worker, if
+// any.
 (() => {
   // Under the page's Trusted Types, a script's URL is made from a string only by a policy its
-  // CSP names: this one, for this origin's scripts alone. No policy makes markup or script
-  // text, so those sinks refuse every string.
-  const policy = /** @type {any} */ (window).trustedTypes?.createPolicy('bundle-url', {
+  // CSP names: this one, for this origin's scripts alone (the bundle and the offline worker).
+  // No policy makes markup or script text, so those sinks refuse every string.
+  const policy = /** @type {any} */ (window).trustedTypes?.createPolicy('script-url', {
     /** @param {string} url */
     createScriptURL(url) {
       const parsed = new URL(url, document.baseURI);
@@ -16,14 +18,18 @@
       return parsed.href;
     },
   });
-  const bundle = document.currentScript?.getAttribute('data-bundle');
+  /** @param {string} url */
+  const scriptUrl = (url) => (policy ? policy.createScriptURL(url) : url);
+  const own = document.currentScript;
+  const bundle = own?.getAttribute('data-bundle');
+  const worker = own?.getAttribute('data-worker');
   if (!bundle) return;
   let started = false;
   const start = () => {
     if (started) return;
     started = true;
     const script = document.createElement('script');
-    script.src = policy ? policy.createScriptURL(bundle) : bundle;
+    script.src = scriptUrl(bundle);
     document.body.append(script);
   };
   // WebKit has no idle callbacks: there the bundle starts after the frame.
@@ -44,6 +50,16 @@
       image.addEventListener('error', settle, { once: true });
     }
   };
+  // Once the app has set its `hydrated` mark (src/hydrated_mark.mjs), the offline worker: its
+  // download of the build's other files then waits on nothing the screen needs. A browser
+  // that cannot register it still shows the screen: there is nothing to report.
+  if (worker && 'serviceWorker' in navigator) {
+    new PerformanceObserver((marks, observer) => {
+      if (marks.getEntriesByName('hydrated').length === 0) return;
+      observer.disconnect();
+      navigator.serviceWorker.register(scriptUrl(worker)).catch(() => {});
+    }).observe({ type: 'mark', buffered: true });
+  }
   setTimeout(start, 3000);
   if (document.readyState === 'loading') {
     document.addEventListener('DOMContentLoaded', whenPicturesAreIn, { once: true });

@@ -1,8 +1,10 @@
-// `npm run build:web [-- OUT_DIR] [--source-maps]`: the web export as it is deployed. Runs
-// `expo export -p web` (tree-shaken), renders the screen into its index.html, marks the scripts
-// for eager compilation and names them by their new content, and writes a .br and a .gz beside
-// each text file, and the `_headers` file that static hosts read. It builds into a fresh folder
-// and then points OUT_DIR at it in one rename, so a server of OUT_DIR always has one whole build.
+// `npm run build:web [-- OUT_DIR] [--source-maps] [--no-offline]`: the web export as it is
+// deployed. Runs `expo export -p web` (tree-shaken), renders the screen into its index.html,
+// names the start scripts after their content, marks the scripts for eager compilation and
+// names them by their new content, adds the offline worker (or, with --no-offline, the one that
+// removes it), and writes a .br and a .gz beside each text file, and the `_headers` file that
+// static hosts read. It builds into a fresh folder and then points OUT_DIR at it in one rename,
+// so a server of OUT_DIR always has one whole build.
 import writeFileAtomic from 'write-file-atomic';
 import {
   chmodSync,
@@ -23,6 +25,8 @@ import { compressExport, filesUnder } from './compress_export.mjs';
 import { misnamedFiles, nameByContent } from './content_names.mjs';
 import { headersFile } from './deploy_config.mjs';
 import { expoExport } from './expo_export.mjs';
+import { fingerprintScripts } from './fingerprint_scripts.mjs';
+import { addOfflineWorker } from './offline_worker.mjs';
 import { prerender } from './prerender/prerender.mjs';
 
 const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -69,9 +73,9 @@ function swapIn(fresh, outDir) {
 
 /**
  * @param {string} outDir
- * @param {{ sourceMaps?: boolean, quiet?: boolean }} [options]
+ * @param {{ sourceMaps?: boolean, offline?: boolean, quiet?: boolean }} [options]
  */
-export async function buildWeb(outDir, { sourceMaps = false, quiet = false } = {}) {
+export async function buildWeb(outDir, { sourceMaps = false, offline = true, quiet = false } = {}) {
   outDir = resolve(outDir);
   mkdirSync(buildsOf(outDir), { recursive: true });
   const fresh = mkdtempSync(join(buildsOf(outDir), 'build-'));
@@ -80,8 +84,10 @@ export async function buildWeb(outDir, { sourceMaps = false, quiet = false } = {
   try {
     await expoExport(['web'], fresh, { extra: sourceMaps ? ['--source-maps'] : [], quiet });
     await prerender(fresh);
+    fingerprintScripts(fresh);
     addCompileHints(fresh);
     nameByContent(fresh);
+    await addOfflineWorker(fresh, { offline });
     await compressExport(fresh);
     const paths = filesUnder(fresh).map((file) => '/' + relative(fresh, file).split(sep).join('/'));
     writeFileAtomic.sync(join(fresh, '_headers'), headersFile(paths));
@@ -99,7 +105,10 @@ export async function buildWeb(outDir, { sourceMaps = false, quiet = false } = {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const args = process.argv.slice(2);
   const outDir = resolve(REPO, args.find((arg) => !arg.startsWith('--')) ?? 'dist');
-  buildWeb(outDir, { sourceMaps: args.includes('--source-maps') }).then(
+  buildWeb(outDir, {
+    sourceMaps: args.includes('--source-maps'),
+    offline: !args.includes('--no-offline'),
+  }).then(
     () => console.log(`Pre-rendered and compressed the web export in ${outDir}.`),
     (error) => {
       console.error(`build:web: ${error instanceof Error ? error.message : error}`);

@@ -1,6 +1,7 @@
 // Renders the app's PNG images, its pictures, from Fluent Emoji Flat (MIT, Microsoft), and from
-// them its icons and start-up image. The web also gets each picture as lossless WebP.
-//   node scripts/images.mjs           write assets/images/*.png, *.webp and the icons in assets/
+// them its icons and start-up image, and the web app's icons. The web also gets each picture as
+// lossless WebP.
+//   node scripts/images.mjs           write assets/images/*.png, *.webp, the icons in assets/ and public/icons/
 //   node scripts/images.mjs --check   compare with the committed files, exit 1 on any difference
 import { PICTURE_SCALES, atScale } from '../src/widgets/picture_scales.mjs';
 import { dependency, fail, writeOrCheck } from './generated_files.mjs';
@@ -279,15 +280,13 @@ function backgroundBody(side, colour) {
 <rect width="${side}" height="${side}" fill="url(#glow)"/>`;
 }
 
+/** The app's icon: the basket on the app's colour, as the phones show it. @param {number} side */
+const appIcon = (side) => basketSvg({ side, share: 0.78, background: APP_COLOUR });
+
 // Android's adaptive icon is 108 units, of which a mask may show no more than the middle 66
 // (a circle); iOS rounds the corners of its square itself and takes no transparency.
 const APP_PICTURES = [
-  {
-    name: 'icon.png',
-    side: ICON_SIDE,
-    svg: (/** @type {number} */ side) => basketSvg({ side, share: 0.78, background: APP_COLOUR }),
-    opaque: true,
-  },
+  { name: 'icon.png', side: ICON_SIDE, svg: appIcon, opaque: true },
   {
     name: 'android-icon-foreground.png',
     side: ICON_SIDE,
@@ -319,17 +318,35 @@ const APP_PICTURES = [
   },
 ];
 
-async function buildAppPictures() {
+// The web app's icons, which its manifest names: the phones' icon at the two sizes browsers ask
+// for, and a maskable one, which the system cuts to its own shape: the basket stays inside the
+// circle of 80 % of the side that every mask keeps.
+const WEB_ICONS = [
+  { name: 'icon-192.png', side: 192, svg: appIcon, opaque: true },
+  { name: 'icon-512.png', side: 512, svg: appIcon, opaque: true },
+  {
+    name: 'icon-maskable-512.png',
+    side: 512,
+    svg: (/** @type {number} */ side) => basketSvg({ side, share: 0.7, background: APP_COLOUR }),
+    opaque: true,
+  },
+];
+
+/** @param {{ name: string, side: number, svg: (side: number) => string, opaque?: boolean }[]} pictures */
+async function buildAppPictures(pictures) {
   return Promise.all(
-    APP_PICTURES.map(async ({ name, side, svg, opaque }) => {
+    pictures.map(async ({ name, side, svg, opaque }) => {
       const png = renderSvg(svg(side), side).asPng();
       return { name, data: await encode(opaque ? await sharp(png).removeAlpha().toBuffer() : png) };
     }),
   );
 }
 
-const [files, appPictures] = await Promise.all([buildAll(), buildAppPictures()]).catch(
-  (/** @type {Error} */ error) => fail('images', error.stack ?? String(error)),
-);
+const [files, appPictures, webIcons] = await Promise.all([
+  buildAll(),
+  buildAppPictures(APP_PICTURES),
+  buildAppPictures(WEB_ICONS),
+]).catch((/** @type {Error} */ error) => fail('images', error.stack ?? String(error)));
 writeOrCheck('images', 'assets/images', files);
 writeOrCheck('images', 'assets', appPictures);
+writeOrCheck('images', 'public/icons', webIcons);

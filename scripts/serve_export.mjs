@@ -24,8 +24,15 @@ export function kindOf(file) {
 
 /**
  * @typedef {{ path: string, kind: Kind, raw: number, gzip: number, brotli: number }} ServedFile
- * @typedef {ServedFile & { status: number, encoding: Encoding, sent: number }} Served
+ * @typedef {ServedFile & { status: number, encoding: Encoding, sent: number, byWorker: boolean }} Served
  */
+
+/**
+ * Whether a service worker asked, by the request's Sec-Fetch-Dest: for its own script, or in a
+ * fetch of its own (the page makes none: it loads documents, scripts, styles, pictures and fonts).
+ * @param {string | undefined} dest
+ */
+const askedByWorker = (dest) => dest === 'serviceworker' || dest === 'empty';
 
 /**
  * Serves a finished export from `root` on 127.0.0.1 at a free port and logs what it sent. Each
@@ -59,7 +66,7 @@ export async function serveExport(root) {
   /** @type {Served[]} */
   let log = [];
   const app = await exportServer(root, {
-    observe({ url, status, encoding = 'identity' }) {
+    observe({ url, status, encoding = 'identity', dest }) {
       // A malformed path was answered 400 or 404; it is logged as the root's.
       const path = requestedFile(url);
       const sizes = files.get(path) ?? { path, kind: kindOf(path), raw: 0, gzip: 0, brotli: 0 };
@@ -69,7 +76,13 @@ export async function serveExport(root) {
           : { identity: sizes.raw, gzip: sizes.gzip, br: sizes.brotli }[
               /** @type {Encoding} */ (encoding)
             ];
-      log.push({ ...sizes, status, encoding: /** @type {Encoding} */ (encoding), sent });
+      log.push({
+        ...sizes,
+        status,
+        encoding: /** @type {Encoding} */ (encoding),
+        sent,
+        byWorker: askedByWorker(dest),
+      });
     },
   });
   const { url, close } = await listen(app);

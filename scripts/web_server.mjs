@@ -123,6 +123,12 @@ function wholeFile(stream, stat, declared) {
   return stream.pipe(guard);
 }
 
+/** @param {import('node:http').IncomingHttpHeaders} headers */
+const fetchDest = (headers) => {
+  const dest = headers['sec-fetch-dest'];
+  return typeof dest === 'string' ? dest : undefined;
+};
+
 /**
  * The bytes of an answer without a file, for a socket that Node answers on its own.
  * @param {number} status
@@ -134,7 +140,8 @@ function rawAnswer(status, headers) {
 }
 
 /**
- * @typedef {{ url: string, status: number, encoding: string | undefined }} Observed
+ * @typedef {{ url: string, status: number, encoding: string | undefined, dest: string | undefined }} Observed
+ *   dest: the request's Sec-Fetch-Dest, what the browser asked the file for
  * @typedef {{ observe?: (answer: Observed) => void }} ServerOptions
  */
 
@@ -199,6 +206,7 @@ export async function exportServer(root, { observe } = {}) {
           url: request.url,
           status: 200,
           encoding: /** @type {string | undefined} */ (kept.headers['content-encoding']),
+          dest: fetchDest(headers),
         });
         return;
       }
@@ -279,6 +287,7 @@ export async function exportServer(root, { observe } = {}) {
         url: request.url,
         status: reply.statusCode,
         encoding: typeof encoding === 'string' ? encoding : undefined,
+        dest: fetchDest(request.headers),
       });
     });
   }

@@ -47,7 +47,7 @@ export async function launchEngine(
     env,
   });
   return {
-    start: async () => chromiumDriver(await chromium.newPage(PHONE)),
+    start: async () => chromiumDriver(await chromium.newContext(PHONE)),
     close: () => chromium.close(),
   };
 }
@@ -74,25 +74,26 @@ export const test = base.extend<
     await withApp(await engineBrowser.start(), provide);
   },
   newScreen: async ({ engineBrowser }, provide) => {
-    await watched(await engineBrowser.start(), provide);
+    await withScreen(await engineBrowser.start(), provide);
   },
 });
 
-/** Opens the app in `screen` for a test, then fails the test on what the page logged. */
-export async function withApp(
-  screen: ScreenDriver,
-  provide: (screen: ScreenDriver) => Promise<void>,
-) {
-  await screen.open(appUrl());
-  await watched(screen, provide);
-}
+type Provide = (screen: ScreenDriver) => Promise<void>;
 
-/** Gives `screen` to a test, then fails the test on what its pages logged. */
-async function watched(screen: ScreenDriver, provide: (screen: ScreenDriver) => Promise<void>) {
+/** Gives `screen` to a test, then fails the test on what the page logged. */
+export async function withScreen(screen: ScreenDriver, provide: Provide) {
   await provide(screen);
   const problems = await screen.takeProblems();
   await screen.close();
   expect(problems, `what ${screen.engine} logged`).toEqual([]);
+}
+
+/** Opens the app in `screen` for a test, then fails the test on what the page logged. */
+export async function withApp(screen: ScreenDriver, provide: Provide) {
+  await withScreen(screen, async () => {
+    await screen.open(appUrl());
+    await provide(screen);
+  });
 }
 
 export { expect };

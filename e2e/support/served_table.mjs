@@ -224,6 +224,28 @@ export async function servedTable(base, dist) {
       status: 200,
       expect: { 'content-type': 'image/x-icon' },
     },
+    // Checked on every use, as the page is: a browser finds a new deploy's worker at once.
+    {
+      name: 'the offline worker, compressed, checked on every use',
+      path: '/sw.js',
+      headers: { 'accept-encoding': 'gzip, deflate, br' },
+      status: 200,
+      expect: {
+        'content-type': 'text/javascript; charset=utf-8',
+        'content-encoding': 'br',
+        'cache-control': PAGE_CACHE,
+      },
+    },
+    {
+      name: 'the manifest has its type, checked on every use',
+      path: '/manifest.webmanifest',
+      headers: identity,
+      status: 200,
+      expect: {
+        'content-type': 'application/manifest+json; charset=utf-8',
+        'cache-control': PAGE_CACHE,
+      },
+    },
     // Negotiation.
     {
       name: 'br;q=0 refuses brotli',

@@ -11,6 +11,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { contentSecurityPolicy } from '../web_headers.mjs';
 import { bundledFile, expoAppRegistry, expoBundleTag, webAssetModule } from './expo_web_mirror.mjs';
 import { checkPolicyAllows, pageScript } from './page_script.mjs';
+import { pageUrls } from './page_urls.mjs';
 import { tabBarIn } from './tab_bar.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -122,13 +123,7 @@ function otherTabBars(markup, renderWith) {
  * @param {string} html @param {string} outDir
  */
 function checkUrls(html, outDir) {
-  const urls = [...html.matchAll(/(?:href|src)="(\/[^"]+)"|url\("(\/[^"]+)"\)/gi)].map(
-    (m) => m[1] ?? m[2],
-  );
-  const srcsets = [...html.matchAll(/(?:srcset|imagesrcset)="([^"]+)"/gi)].flatMap((m) =>
-    m[1].split(',').map((candidate) => candidate.trim().split(/\s+/)[0]),
-  );
-  const missing = [...new Set([...urls, ...srcsets])].filter(
+  const missing = pageUrls(html).filter(
     (url) => !existsSync(join(outDir, decodeURIComponent(url))),
   );
   if (missing.length) {

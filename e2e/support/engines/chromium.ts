@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext } from '@playwright/test';
 
 import {
   appDrawnCall,
@@ -11,16 +11,17 @@ import {
 import { pageCall } from '../in_page';
 import { fingerStroke, pressAndHold } from '../input';
 
-/** Chromium through Playwright, with the phone's touch screen. */
-export async function chromiumDriver(page: Page): Promise<ScreenDriver> {
+/** Chromium through Playwright, in a tab of `context` (made with the phone's touch screen). */
+export async function chromiumDriver(context: BrowserContext): Promise<ScreenDriver> {
   const problems: string[] = [];
-  page.on('console', (message) => {
+  context.on('console', (message) => {
     if (message.type() === 'error' || message.type() === 'warning') {
       problems.push(`console ${message.type()}: ${message.text()}`);
     }
   });
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-  await page.addInitScript(recordProblems);
+  context.on('weberror', (error) => problems.push(`page error: ${error.error().message}`));
+  await context.addInitScript(recordProblems);
+  let page = await context.newPage();
 
   return {
     engine: 'chromium',
@@ -32,6 +33,14 @@ export async function chromiumDriver(page: Page): Promise<ScreenDriver> {
     async visit(url) {
       await page.goto(url, { waitUntil: 'commit' });
       await untilShown(url, (expression) => page.evaluate(expression));
+    },
+    async reload() {
+      await page.reload();
+      if (!(await page.evaluate(appDrawnCall))) throw new Error('The app was not drawn.');
+    },
+    async leave() {
+      await page.close();
+      page = await context.newPage();
     },
     evaluate: (fn, arg) => page.evaluate(pageCall(fn, arg)),
     tap: ({ x, y }) => page.touchscreen.tap(x, y),
@@ -67,6 +76,6 @@ export async function chromiumDriver(page: Page): Promise<ScreenDriver> {
         ...(await page.evaluate(takeRecordedProblems)),
       ];
     },
-    close: () => page.context().close(),
+    close: () => context.close(),
   };
 }

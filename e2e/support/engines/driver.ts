@@ -20,6 +20,10 @@ export interface ScreenDriver {
    * need have arrived, and the app need not run (`appDrawn` waits for it).
    */
   visit(url: string): Promise<void>;
+  /** Reloads the page as the browser's reload button does, and waits as `open` does. */
+  reload(): Promise<void>;
+  /** Ends the visit: closes the tab (or window), so that the next `open` is in a new one. */
+  leave(): Promise<void>;
   /** Runs a page function (see in_page.ts) and returns its (JSON) result. */
   evaluate<R, A = undefined>(fn: PageFunction<A, R>, arg?: A): Promise<R>;
   /** A tap (or a click) at a point of the viewport. */

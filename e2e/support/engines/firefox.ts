@@ -49,18 +49,22 @@ export function launchFirefox({
  */
 export async function firefoxDriver(browser: Browser): Promise<ScreenDriver> {
   const context = await browser.createBrowserContext();
-  const page: Page = await context.newPage();
-  await page.setViewport({ ...PHONE.viewport, deviceScaleFactor: PHONE.deviceScaleFactor });
   const problems: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error' || message.type() === 'warn') {
-      problems.push(`console ${message.type()}: ${message.text()}`);
-    }
-  });
-  page.on('pageerror', (error) =>
-    problems.push(`page error: ${error instanceof Error ? error.message : String(error)}`),
-  );
-  await page.evaluateOnNewDocument(recordProblems);
+  const newTab = async () => {
+    const tab: Page = await context.newPage();
+    await tab.setViewport({ ...PHONE.viewport, deviceScaleFactor: PHONE.deviceScaleFactor });
+    tab.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warn') {
+        problems.push(`console ${message.type()}: ${message.text()}`);
+      }
+    });
+    tab.on('pageerror', (error) =>
+      problems.push(`page error: ${error instanceof Error ? error.message : String(error)}`),
+    );
+    await tab.evaluateOnNewDocument(recordProblems);
+    return tab;
+  };
+  let page = await newTab();
 
   return {
     engine: 'firefox',
@@ -73,6 +77,14 @@ export async function firefoxDriver(browser: Browser): Promise<ScreenDriver> {
       // Not awaited: the load may wait on files held back. It ends with the page or the context.
       page.goto(url).catch(() => {});
       await untilShown(url, (expression) => page.evaluate(expression));
+    },
+    async reload() {
+      await page.reload();
+      if (!(await page.evaluate(appDrawnCall))) throw new Error('The app was not drawn.');
+    },
+    async leave() {
+      await page.close();
+      page = await newTab();
     },
     evaluate: <R, A>(fn: PageFunction<A, R>, arg?: A) =>
       page.evaluate(pageCall(fn, arg)) as Promise<R>,

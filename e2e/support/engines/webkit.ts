@@ -1,5 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { resolve } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { Builder, Key as Keys, Origin, type WebDriver } from 'selenium-webdriver';
 
 import { appDrawnCall, untilShown, type Key, type ScreenDriver } from './driver';
@@ -65,9 +67,13 @@ type WebKitOptions = {
   env?: NodeJS.ProcessEnv;
 };
 
-/** Starts Xvfb, WebKitWebDriver and one WebKitGTK window of the phone's size. */
+/**
+ * Starts Xvfb, WebKitWebDriver and one WebKitGTK window of the phone's size, which keeps its
+ * sites' data in a folder of its own until it closes.
+ */
 export async function launchWebKit({ display, env }: WebKitOptions = {}): Promise<WebKitSession> {
   const xvfb = display ? { display, process: null } : await startXvfb();
+  const data = mkdtempSync(join(tmpdir(), 'webkit-window-'));
   const port = await freePort();
   // The window's web process writes its console to this output. Under a terminal (util-linux's
   // `script`) it flushes each line, so a message can be read as soon as it is logged.
@@ -98,7 +104,7 @@ export async function launchWebKit({ display, env }: WebKitOptions = {}): Promis
       pageLoadStrategy: 'none',
       'webkitgtk:browserOptions': {
         binary: windowScript,
-        args: ['--automation', `--size=${width}x${height}`],
+        args: ['--automation', `--size=${width}x${height}`, `--data-dir=${data}`],
       },
     })
     .build();
@@ -109,9 +115,18 @@ export async function launchWebKit({ display, env }: WebKitOptions = {}): Promis
       await driver.quit().catch(() => {});
       webDriver.kill();
       xvfb.process?.kill();
+      rmSync(data, { recursive: true, force: true });
     },
   };
 }
+
+/**
+ * What WebKit says of every page whose policy names manifest-src, which it does not know: the
+ * other engines need it to load the manifest at all (else default-src refuses it). WebKit then
+ * falls back on default-src for it, so it loosens nothing there.
+ */
+const UNKNOWN_MANIFEST_SRC =
+  /CONSOLE SECURITY ERROR Unrecognized Content-Security-Policy directive 'manifest-src'\./;
 
 /**
  * The WebKitGTK window as a screen. WebKitWebDriver gives no touch here: taps and drags are
@@ -143,6 +158,24 @@ export function webkitDriver(session: WebKitSession): ScreenDriver {
       const drawn = await inPage(appDrawnCall);
       if (!drawn) throw new Error('The app was not drawn.');
     },
+    async reload() {
+      // Commands do not wait for the load: the old page is told apart from the new by a mark.
+      await driver.executeScript('window.leftForReload = true');
+      await driver.navigate().refresh();
+      const url = String(await inPage('location.href'));
+      await untilShown(url, async (expression) =>
+        (await inPage('window.leftForReload === true')) ? false : inPage(expression),
+      );
+      if (!(await inPage(appDrawnCall))) throw new Error('The app was not drawn.');
+    },
+    async leave() {
+      const ended = await driver.getWindowHandle();
+      await driver.switchTo().newWindow('window');
+      const next = await driver.getWindowHandle();
+      await driver.switchTo().window(ended);
+      await driver.close();
+      await driver.switchTo().window(next);
+    },
     visit,
     evaluate: (fn, arg) => driver.executeScript(`return ${pageCall(fn, arg)}`),
     tap: ({ x, y }) => move(x, y).press().release().perform(),
@@ -160,7 +193,7 @@ export function webkitDriver(session: WebKitSession): ScreenDriver {
       await settle();
       return consoleLines
         .splice(0, consoleLines.length)
-        .filter((line) => /CONSOLE .*(ERROR|WARN)/.test(line))
+        .filter((line) => /CONSOLE .*(ERROR|WARN)/.test(line) && !UNKNOWN_MANIFEST_SRC.test(line))
         .map((line) => line.trim());
     },
     async close() {

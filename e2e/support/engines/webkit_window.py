@@ -3,9 +3,12 @@
 
 MiniBrowser's toolbar keeps its window wider than a phone; this window holds the web view
 alone. WebKitWebDriver starts it with --automation; the page's console goes to standard
-output, one message a line.
+output, one message a line. It keeps its sites' data (caches, storage, service workers) in
+the folder --data-dir names, so that each launch starts from none, as a fresh profile does in
+the other engines. (An ephemeral session would keep none either, but WebKit writes no console
+message of one to standard output.)
 
-Usage: webkit_window.py --automation --size=360x740
+Usage: webkit_window.py --automation --size=360x740 --data-dir=FOLDER
 """
 import sys
 
@@ -28,7 +31,14 @@ def option(name, default=None):
 
 
 width, height = (int(n) for n in option('size', '360x740').split('x'))
-context = WebKit2.WebContext.get_default()
+data = option('data-dir')
+if not data:
+    sys.exit('webkit_window.py needs --data-dir=FOLDER for the sites\' data.')
+context = WebKit2.WebContext(
+    website_data_manager=WebKit2.WebsiteDataManager(
+        base_data_directory=f'{data}/data', base_cache_directory=f'{data}/cache'
+    )
+)
 context.set_automation_allowed('--automation' in sys.argv)
 
 

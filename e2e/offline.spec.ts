@@ -1,0 +1,216 @@
+// The web app without a network, in every engine: a second visit is drawn whole by the offline
+// worker, a new deploy is served after one reload without mixing two builds, and a deploy
+// without the worker takes it away. Each case has a browser and a deploy of its own.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { pageUrls } from '../scripts/prerender/page_urls.mjs';
+import { GLYPHS, PICTURES, TEXTS, TEXT_FAMILY } from './support/content.mjs';
+import { CHANGED_PRICE, buildCopy, deploy, type Deploy } from './support/deploys';
+import type { ScreenDriver } from './support/engines/driver';
+import { centreX, centreY } from './support/geometry';
+import { faceStatus, readGlyphs, readTabs, readText } from './support/reads';
+import { expect, launchEngine, test as engineTest, withScreen } from './support/screen';
+import { DIST } from './support/servers';
+import {
+  isControlled,
+  keptFiles,
+  keptOffline,
+  readPictures,
+  readScripts,
+  workerActivated,
+  workerWaiting,
+} from './support/worker_reads.mjs';
+
+const test = engineTest.extend<{
+  visitor: ScreenDriver;
+  site: { of(build: string): Promise<Deploy> };
+}>({
+  // A browser of its own, with no site data, for each case.
+  visitor: async ({ engine, playwright }, provide) => {
+    const browser = await launchEngine(engine, playwright);
+    try {
+      await withScreen(await browser.start(), provide);
+    } finally {
+      await browser.close();
+    }
+  },
+  // eslint-disable-next-line no-empty-pattern
+  site: async ({}, provide) => {
+    const deploys: Deploy[] = [];
+    await provide({
+      of: async (build) => {
+        const made = await deploy(build);
+        deploys.push(made);
+        return made;
+      },
+    });
+    await Promise.all(deploys.map((made) => made.close()));
+  },
+});
+
+/** A first visit, until the worker has kept the build; then a second, which it serves. */
+async function visitTwice(screen: ScreenDriver, url: string) {
+  await screen.open(url);
+  expect(await screen.evaluate(isControlled), 'the first visit comes from the network').toBe(false);
+  expect(await screen.evaluate(workerActivated), 'the worker is activated').toBe(true);
+  await screen.reload();
+  expect(await screen.evaluate(isControlled), 'the second visit is served by the worker').toBe(
+    true,
+  );
+}
+
+/** The whole screen: every text, glyph and picture drawn, and a tab that takes a tap. */
+async function expectWholeScreen(screen: ScreenDriver) {
+  for (const text of TEXTS) {
+    expect(await screen.evaluate(readText, text), text).not.toBeNull();
+  }
+  await expect.poll(() => screen.evaluate(faceStatus, TEXT_FAMILY)).toBe('loaded');
+  const glyphs = await screen.evaluate(readGlyphs);
+  for (const glyph of GLYPHS) {
+    const drawn = glyphs.filter(
+      (look) =>
+        look.codePoint === glyph.codePoint && look.status === 'loaded' && look.box.width > 0,
+    );
+    expect(drawn.length, `${glyph.name} drawn in its face`).toBe(glyph.count);
+  }
+  const pictures = await screen.evaluate(readPictures);
+  for (const name of PICTURES) {
+    const shown = pictures.filter((picture) => picture.path.includes(`/${name}.`));
+    expect(shown.length, `${name} on the screen`).toBeGreaterThan(0);
+    expect(
+      shown.every((picture) => picture.drawn),
+      `${name} drawn`,
+    ).toBe(true);
+  }
+  const { tabs } = await screen.evaluate(readTabs);
+  await screen.tap({ x: centreX(tabs[2].glyph!), y: centreY(tabs[2].glyph!) });
+  await expect.poll(async () => (await screen.evaluate(readTabs)).selected).toEqual([2]);
+}
+
+/**
+ * Which of the two builds the page is, by the price it shows; fails unless every script it has
+ * is that build's own, as that build's folder holds it.
+ */
+async function buildShown(screen: ScreenDriver, builds: { first: string; second: string }) {
+  const prices = await screen.evaluate(
+    (candidates: string[], { elementWithText }) =>
+      candidates.filter((text) => elementWithText(text) !== undefined),
+    [CHANGED_PRICE.from, CHANGED_PRICE.to],
+  );
+  expect(prices.length, `one build's price on the screen: ${prices.join(', ')}`).toBe(1);
+  const name = prices[0] === CHANGED_PRICE.to ? 'second' : 'first';
+  const scripts = await screen.evaluate(readScripts);
+  expect(scripts.length, 'the start scripts and the bundle').toBeGreaterThanOrEqual(3);
+  for (const { path, text } of scripts) {
+    expect(text, `${path} is the ${name} build's`).toBe(
+      readFileSync(join(builds[name], path), 'utf8'),
+    );
+  }
+  return name;
+}
+
+/**
+ * Every file a visit may need: the page, whatever it names (every size a srcset offers
+ * included, so that another pixel ratio or zoom finds its picture too), and the manifest's
+ * icons.
+ */
+function filesOfTheVisit(build: string): string[] {
+  const page = readFileSync(join(build, 'index.html'), 'utf8');
+  const named = pageUrls(page);
+  const manifest = named.find((url) => url.endsWith('.webmanifest'));
+  const icons = manifest
+    ? (JSON.parse(readFileSync(join(build, manifest), 'utf8')) as { icons: { src: string }[] })
+        .icons
+    : [];
+  return ['/index.html', ...named, ...icons.map((icon) => icon.src)];
+}
+
+test.describe('without a network', () => {
+  test('a second visit draws the whole screen, and its tabs work', async ({
+    visitor: screen,
+    site,
+  }) => {
+    const live = await site.of(DIST);
+    await visitTwice(screen, live.url);
+    // The browser's own cache holds what this visit fetched: the worker must hold it all.
+    const kept = await screen.evaluate(keptFiles);
+    const needed = filesOfTheVisit(DIST);
+    expect(needed.filter((path) => !kept.includes(path))).toEqual([]);
+    expect(needed.length).toBeGreaterThan(30);
+    await live.stop();
+    await screen.reload();
+    expect(await screen.evaluate(isControlled)).toBe(true);
+    await expectWholeScreen(screen);
+  });
+
+  test('a server that takes the request and never answers still shows the screen', async ({
+    visitor: screen,
+    site,
+  }) => {
+    const live = await site.of(DIST);
+    await visitTwice(screen, live.url);
+    await live.stall();
+    await screen.reload();
+    await expectWholeScreen(screen);
+  });
+});
+
+test.describe('a new deploy', () => {
+  const folders: string[] = [];
+  test.afterAll(() => {
+    for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+  });
+  /** A build of a copy of the project, in a folder of its own. */
+  const built = async (options: Parameters<typeof buildCopy>[1]) => {
+    const folder = mkdtempSync(join(tmpdir(), 'build-'));
+    folders.push(folder);
+    await buildCopy(join(folder, 'export'), options);
+    return join(folder, 'export');
+  };
+
+  test('is served after one reload, and no visit mixes two builds', async ({
+    visitor: screen,
+    site,
+  }) => {
+    test.setTimeout(180_000);
+    const [first, second] = await Promise.all([built({}), built({ changed: true })]);
+    const builds = { first, second };
+    const live = await site.of(first);
+    await visitTwice(screen, live.url);
+    expect(await buildShown(screen, builds)).toBe('first');
+
+    live.replace(second);
+    await screen.reload();
+    expect(await buildShown(screen, builds), 'after one reload').toBe('second');
+    expect(await screen.evaluate(workerWaiting), "the second build's worker is installed").toBe(
+      true,
+    );
+
+    // The worker of the first build still answers this visit; offline, it has its own build.
+    await live.stop();
+    await screen.reload();
+    expect(await buildShown(screen, builds), 'offline, the same visit').toBe('first');
+
+    // The next visit is the second build's worker's, which kept that build.
+    await screen.leave();
+    await screen.open(live.url);
+    expect(await buildShown(screen, builds), 'offline, the next visit').toBe('second');
+  });
+
+  test('without the worker takes the installed one away', async ({ visitor: screen, site }) => {
+    test.setTimeout(120_000);
+    const live = await site.of(DIST);
+    await visitTwice(screen, live.url);
+
+    live.replace(await built({ offline: false }));
+    await screen.reload();
+    await expect
+      .poll(() => screen.evaluate(keptOffline), { timeout: 15_000 })
+      .toEqual({ registrations: 0, caches: [] });
+    await screen.leave();
+    await screen.open(live.url);
+    expect(await screen.evaluate(isControlled), 'the next visit').toBe(false);
+  });
+});
