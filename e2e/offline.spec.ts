@@ -102,7 +102,8 @@ async function buildShown(screen: ScreenDriver, builds: { first: string; second:
   expect(prices.length, `one build's price on the screen: ${prices.join(', ')}`).toBe(1);
   const name = prices[0] === CHANGED_PRICE.to ? 'second' : 'first';
   const scripts = await screen.evaluate(readScripts);
-  expect(scripts.length, 'the start scripts and the bundle').toBeGreaterThanOrEqual(3);
+  // The page's own script is inside the page; the start script and the bundle are files.
+  expect(scripts.length, 'the start script and the bundle').toBeGreaterThanOrEqual(2);
   for (const { path, text } of scripts) {
     expect(text, `${path} is the ${name} build's`).toBe(
       readFileSync(join(builds[name], path), 'utf8'),
