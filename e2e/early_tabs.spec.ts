@@ -200,7 +200,11 @@ test.describe('before the app runs', () => {
           crop(later, box, width),
         ]);
         expect(distinctColours(before), `a glyph at ${box.x},${box.y} is drawn`).toBeGreaterThan(1);
-        expect(before.equals(after), `the glyph at ${box.x},${box.y} as drawn later`).toBe(true);
+        // WebKit draws a glyph's edge a shade apart (1 of 255) from one frame to another.
+        expect(
+          largestDifference(before, after),
+          `the glyph at ${box.x},${box.y} as drawn later`,
+        ).toBeLessThanOrEqual(1);
       }
     });
   });
@@ -220,6 +224,11 @@ async function crop(png: Buffer, box: Box, width: number): Promise<Buffer> {
     .ensureAlpha()
     .raw()
     .toBuffer();
+}
+
+function largestDifference(a: Buffer, b: Buffer): number {
+  if (a.length !== b.length) return Infinity;
+  return a.reduce((most, value, at) => Math.max(most, Math.abs(value - b[at])), 0);
 }
 
 function distinctColours(pixels: Buffer): number {

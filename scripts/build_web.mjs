@@ -1,6 +1,6 @@
 // `npm run build:web [-- OUT_DIR] [--source-maps] [--no-offline]`: the web export as it is
 // deployed. Runs `expo export -p web` (tree-shaken), renders the screen into its index.html,
-// names the start scripts after their content, marks the scripts for eager compilation and
+// minifies the start scripts and names them after their content, marks the scripts for eager compilation and
 // names them by their new content, adds the offline worker (or, with --no-offline, the one that
 // removes it), and writes a .br and a .gz beside each text file, and the `_headers` file that
 // static hosts read. It builds into a fresh folder and then points OUT_DIR at it in one rename,
@@ -26,6 +26,7 @@ import { misnamedFiles, nameByContent } from './content_names.mjs';
 import { headersFile } from './deploy_config.mjs';
 import { expoExport } from './expo_export.mjs';
 import { fingerprintScripts } from './fingerprint_scripts.mjs';
+import { minifyStartScripts } from './minify_start_scripts.mjs';
 import { addOfflineWorker } from './offline_worker.mjs';
 import { prerender } from './prerender/prerender.mjs';
 
@@ -84,6 +85,7 @@ export async function buildWeb(outDir, { sourceMaps = false, offline = true, qui
   try {
     await expoExport(['web'], fresh, { extra: sourceMaps ? ['--source-maps'] : [], quiet });
     await prerender(fresh);
+    await minifyStartScripts(fresh);
     fingerprintScripts(fresh);
     addCompileHints(fresh);
     nameByContent(fresh);
