@@ -69,6 +69,16 @@ function alive(pid: number) {
   }
 }
 
+/** The process that holds the lock, or 0 where it was let go between two looks. */
+function lockHolder() {
+  try {
+    return Number(readFileSync(lockFile, 'utf8'));
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return 0;
+    throw error;
+  }
+}
+
 /**
  * Takes the one Orca this user may run: the suite's own workers queue on a lock file, and wait
  * for any other Orca to end. Returns the lock's release.
@@ -82,7 +92,7 @@ async function takeOrca(): Promise<() => void> {
       unlinkSync(lockFile);
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-      const holder = Number(readFileSync(lockFile, 'utf8'));
+      const holder = lockHolder();
       if (holder && !alive(holder)) rmSync(lockFile, { force: true });
     }
     if (Date.now() > until) {
@@ -158,9 +168,15 @@ export async function startOrca(atspi: AtspiSession): Promise<Orca> {
   await started(speechDispatcher, 'Speech Dispatcher');
   // Orca writes its debug log through a terminal (util-linux's `script`), where Python flushes
   // each line: written to a file, the last lines would wait in a buffer while Orca is idle.
+  // `exec` makes Orca the terminal's own child: a shell that stayed between them (dash does)
+  // would be what `close` kills, and Orca would live on beside the next case's.
   const orca = spawn(
     'script',
-    ['-qfec', `${orcaPath} --user-prefs '${preferences}' --debug-file /dev/stdout`, '/dev/null'],
+    [
+      '-qfec',
+      `exec ${orcaPath} --user-prefs '${preferences}' --debug-file /dev/stdout`,
+      '/dev/null',
+    ],
     { env, stdio: ['ignore', 'pipe', 'ignore'] },
   );
   await started(orca, 'Orca');
