@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
+import { VARELA_ROUND_CHARACTERS } from '../src/theme/font_characters.mjs';
 import { dependency, fail, root, writeOrCheck } from './generated_files.mjs';
 
 const outDir = 'assets/fonts';
@@ -33,9 +34,6 @@ const iconFonts = '@expo/vector-icons/build/vendor/react-native-vector-icons/Fon
 const codePoints = (/** @type {string} */ family) =>
   String.fromCodePoint(...Object.values(glyphs[family]));
 
-// Varela Round has no Arabic: it draws the prices' Latin characters, so printable ASCII is kept.
-const printableAscii = String.fromCharCode(...Array.from({ length: 95 }, (_, i) => 32 + i));
-
 const fonts = [
   {
     file: 'MaterialIcons.ttf',
@@ -50,7 +48,7 @@ const fonts = [
   {
     file: 'VarelaRound.ttf',
     source: '@expo-google-fonts/varela-round/400Regular/VarelaRound_400Regular.ttf',
-    text: printableAscii,
+    text: VARELA_ROUND_CHARACTERS,
   },
 ];
 

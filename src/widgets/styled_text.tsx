@@ -1,15 +1,15 @@
 import { Platform, StyleSheet, Text } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { varelaRoundDraws } from '../theme/font_characters.mjs';
 import { languageOf } from './text_language';
 import { useVarelaRoundLoaded } from './typeface';
 import { webOnly } from './web_only';
 
-// Varela Round has Latin letters, digits and signs, no Arabic. An Arabic label that named it
-// would still be drawn by the system's font, but at the regular weight on the phones and, in a
-// browser, with Varela Round's line height once it arrives: so only a text with characters
-// that Varela Round draws names it, and the switch changes nothing but their font.
-const namesVarelaRound = (text: string) => /[!-~\u00C0-\u024F]/.test(text);
+// A label with characters the cut Varela Round lacks (Arabic ones, for a start) would still be
+// drawn by the system's font, but at the regular weight on the phones and, in a browser, with
+// Varela Round's line height once it arrives: so only a text it draws whole names it, and the
+// switch changes nothing but its font.
 
 // A section's title is a heading under the page's own title (the web's level 1).
 const headingProps = { role: 'heading', ...webOnly({ 'aria-level': 2 }) } as const;
@@ -48,7 +48,7 @@ export function StyledText({
       style={[
         styles.text,
         { fontWeight: weight, fontSize: size, color: color ?? theme.colors.onSurface },
-        varelaRound && namesVarelaRound(children) && styles.varelaRound,
+        varelaRound && varelaRoundDraws(children) && styles.varelaRound,
       ]}
       {...(heading && headingProps)}
       {...languageOf(children)}

@@ -1,0 +1,42 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { PRODUCTS } from '../../e2e/support/content.mjs';
+import { StyledText } from '../widgets/styled_text';
+import { TypefaceProvider } from '../widgets/typeface';
+
+// Varela Round is cut to printable ASCII: a label names it only if it draws every character,
+// else the fallback face would draw part of it at another weight and line height.
+const labels = [
+  { text: PRODUCTS[0].price, varelaRound: true },
+  { text: 'Menu', varelaRound: true },
+  { text: 'a ~ z', varelaRound: true },
+  { text: 'é', varelaRound: false },
+  { text: 'Café', varelaRound: false },
+  { text: '€3', varelaRound: false },
+  { text: PRODUCTS[0].name, varelaRound: false },
+  { text: '١٫٥٠', varelaRound: false },
+  { text: '2 كيلو', varelaRound: false },
+];
+
+// A price beside each label says when the font is ready.
+const ready = '$0.99';
+
+test.each(labels)('"$text" names Varela Round: $varelaRound', async ({ text, varelaRound }) => {
+  render(
+    <TypefaceProvider>
+      <View>
+        <StyledText weight="600" maxFontScale={2}>
+          {ready}
+        </StyledText>
+        <StyledText weight="600" maxFontScale={2}>
+          {text}
+        </StyledText>
+      </View>
+    </TypefaceProvider>,
+  );
+  await waitFor(() => expect(screen.getByText(ready)).toHaveStyle({ fontFamily: 'VarelaRound' }));
+
+  const { fontFamily } = StyleSheet.flatten(screen.getByText(text).props.style);
+  expect(fontFamily).toBe(varelaRound ? 'VarelaRound' : undefined);
+});
