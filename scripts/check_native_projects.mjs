@@ -27,7 +27,7 @@ import { filesUnder } from './compress_export.mjs';
 
 const require = createRequire(import.meta.url);
 const plist = require('@expo/plist').default;
-const { AndroidConfig, IOSConfig } = require('expo/config-plugins');
+const { AndroidConfig, IOSConfig, XML } = require('expo/config-plugins');
 const { default: sharp } = await import('sharp');
 
 const faces = ['VarelaRound', 'MaterialIcons', 'FontAwesomeSolid'];
@@ -172,7 +172,7 @@ function namesInside(file) {
  * those of Maven libraries, React Native's own among them: that needs a build.)
  * @param {any} manifest @param {string} copy
  */
-function releasePermissions(manifest, copy) {
+async function releasePermissions(manifest, copy) {
   /** @type {{ $: Record<string, string> }[]} */
   const own = manifest.manifest['uses-permission'] ?? [];
   const removing = own.filter((permission) => permission.$['tools:node'] === 'remove');
@@ -181,10 +181,11 @@ function releasePermissions(manifest, copy) {
   for (const dir of linkedAndroidLibraries(copy)) {
     const library = join(dir, 'src', 'main', 'AndroidManifest.xml');
     if (!existsSync(library)) continue;
-    const text = readFileSync(library, 'utf8');
-    for (const match of text.matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)) {
-      asked.push(match[1]);
-    }
+    asked.push(
+      ...AndroidConfig.Permissions.getPermissions(
+        await AndroidConfig.Manifest.readAndroidManifestAsync(library),
+      ),
+    );
   }
   return [...new Set(asked.filter((name) => !removed.has(name)))].sort();
 }
@@ -224,6 +225,8 @@ async function checkAndroid(app, copy) {
       .resources.style ?? [];
   const appTheme = styles.find((style) => style.$.name === 'AppTheme');
   const themeItems = AndroidConfig.Resources.getResourceItemsAsObject(appTheme?.item ?? []);
+  // Gradle's scripts are code, which only Gradle parses: they are read by pattern, as Expo's own
+  // config plugins read them.
   const gradle = readFileSync(join(app, 'build.gradle'), 'utf8');
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
     join(app, 'src', 'main', 'AndroidManifest.xml'),
@@ -269,7 +272,9 @@ async function checkAndroid(app, copy) {
   const localeConfig = manifest.manifest.application?.[0]?.$['android:localeConfig'];
   const localeFile = join(app, 'src', 'main', 'res', 'xml', 'locales_config.xml');
   const locales = existsSync(localeFile)
-    ? [...readFileSync(localeFile, 'utf8').matchAll(/android:name="([^"]+)"/g)].map((m) => m[1])
+    ? elementsNamed(await XML.readXMLAsync({ path: localeFile }), 'locale').map(
+        (locale) => locale.$['android:name'],
+      )
     : [];
   expect(
     localeConfig === '@xml/locales_config' && locales.join() === 'en-US',
@@ -301,7 +306,7 @@ async function checkAndroid(app, copy) {
     `Android: one theme for every mode (also ${otherStyles.join(', ')})`,
   );
 
-  const asked = releasePermissions(manifest, copy);
+  const asked = await releasePermissions(manifest, copy);
   expect(
     asked.join() === permissions.join(),
     `Android: a release build asks for ${permissions.join(', ')} only (asks for ${asked.join(', ')})`,
@@ -496,9 +501,12 @@ function checkKeptResources(out) {
 /** @param {string} ios */
 async function checkIos(ios) {
   const info = plist.parse(readFileSync(join(ios, 'Korvanta', 'Info.plist'), 'utf8'));
-  const project = readFileSync(join(ios, 'Korvanta.xcodeproj', 'project.pbxproj'), 'utf8');
-  const bundleIds = [...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map(
-    (m) => m[1],
+  const project = IOSConfig.XcodeUtils.getPbxproj(dirname(ios));
+  const bundleIds = Object.values(project.pbxXCBuildConfigurationSection()).flatMap(
+    (/** @type {any} */ configuration) => {
+      const id = configuration.buildSettings?.PRODUCT_BUNDLE_IDENTIFIER;
+      return id ? [IOSConfig.XcodeUtils.unquote(id)] : [];
+    },
   );
   const all = [
     'UIInterfaceOrientationPortrait',
@@ -565,24 +573,24 @@ async function checkIos(ios) {
 
   // iOS knows a built-in font by the names inside it, which are its file's name.
   const fonts = info.UIAppFonts ?? [];
+  const resources = appResources(project);
   for (const face of faces) {
-    const reference = new RegExp(`path = "?([^";]*/${face}\\.ttf)"?;`).exec(project)?.[1];
-    const file = reference && resolve(ios, reference);
+    const resource = resources.find(({ path }) => basename(path) === `${face}.ttf`);
+    const file = resource && resolve(ios, resource.path);
     const names = file && existsSync(file) ? namesInside(file) : {};
     expect(
-      fonts.includes(`${face}.ttf`) &&
-        project.includes(`${face}.ttf in Resources`) &&
-        names.family === face &&
-        names.postScript === face,
+      fonts.includes(`${face}.ttf`) && names.family === face && names.postScript === face,
       `iOS: ${face}.ttf built in (UIAppFonts, resources) and named ${face} inside (is ${names.family}, ${names.postScript})`,
     );
   }
 
   // The launch screen names only pictures the asset catalogue holds, and they are the app's.
   const assets = join(ios, 'Korvanta', 'Images.xcassets');
-  const storyboard = readFileSync(join(ios, 'Korvanta', 'SplashScreen.storyboard'), 'utf8');
+  const storyboard = await XML.readXMLAsync({
+    path: join(ios, 'Korvanta', 'SplashScreen.storyboard'),
+  });
   const named = [
-    ...new Set([...storyboard.matchAll(/<imageView\b[^>]*\bimage="([^"]+)"/g)].map((m) => m[1])),
+    ...new Set(elementsNamed(storyboard, 'imageView').flatMap((view) => view.$.image ?? [])),
   ];
   expect(named.length > 0, 'iOS: the launch screen shows a picture');
   for (const name of named) {
@@ -662,26 +670,46 @@ function checkPrivacyManifest(ios) {
   );
 
   const project = IOSConfig.XcodeUtils.getPbxproj(dirname(ios));
+  const resource = appResources(project).find(({ path }) => path.endsWith('PrivacyInfo.xcprivacy'));
+  const inAppGroup = project
+    .pbxGroupByName('Korvanta')
+    ?.children.some((/** @type {any} */ child) => child.value === resource?.reference);
+  expect(
+    resource !== undefined && resolve(ios, resource.path) === file && inAppGroup,
+    `iOS: PrivacyInfo.xcprivacy is in the app's group and its target's resources (is ${resource?.path ?? 'not there'})`,
+  );
+}
+
+/**
+ * The files among the app target's resources, where Xcode copies them into the app: each one's
+ * file reference and its path.
+ * @param {any} project the Xcode project, as `xcode` parses it
+ * @returns {{ reference: string, path: string }[]}
+ */
+function appResources(project) {
   const objects = project.hash.project.objects;
   const { target } = IOSConfig.XcodeUtils.getApplicationNativeTarget({
     project,
     projectName: 'Korvanta',
   });
   const phase = target.buildPhases.find((/** @type {any} */ p) => p.comment === 'Resources');
-  const resources = (objects.PBXResourcesBuildPhase[phase?.value]?.files ?? []).map(
-    (/** @type {any} */ buildFile) => objects.PBXBuildFile[buildFile.value]?.fileRef,
+  return (objects.PBXResourcesBuildPhase[phase?.value]?.files ?? []).flatMap(
+    (/** @type {any} */ buildFile) => {
+      const reference = objects.PBXBuildFile[buildFile.value]?.fileRef;
+      const path = objects.PBXFileReference[reference]?.path;
+      return path ? [{ reference, path: IOSConfig.XcodeUtils.unquote(path) }] : [];
+    },
   );
-  const reference = resources.find((/** @type {string} */ ref) =>
-    IOSConfig.XcodeUtils.unquote(objects.PBXFileReference[ref]?.path ?? '').endsWith(
-      'PrivacyInfo.xcprivacy',
-    ),
-  );
-  const path = reference && IOSConfig.XcodeUtils.unquote(objects.PBXFileReference[reference].path);
-  const inAppGroup = project
-    .pbxGroupByName('Korvanta')
-    ?.children.some((/** @type {any} */ child) => child.value === reference);
-  expect(
-    Boolean(path) && resolve(ios, path) === file && inAppGroup,
-    `iOS: PrivacyInfo.xcprivacy is in the app's group and its target's resources (is ${path ?? 'not there'})`,
-  );
+}
+
+/**
+ * Every element called `tag` in a document as xml2js reads it, however deep.
+ * @param {any} node @param {string} tag @returns {any[]}
+ */
+function elementsNamed(node, tag) {
+  if (typeof node !== 'object' || node === null) return [];
+  return Object.entries(node).flatMap(([key, value]) => [
+    ...(key === tag && Array.isArray(value) ? value : []),
+    ...(key === '$' ? [] : [value].flat().flatMap((child) => elementsNamed(child, tag))),
+  ]);
 }
