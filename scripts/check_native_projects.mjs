@@ -6,7 +6,6 @@
 // and what today's toolchains and stores ask: the iOS scene life cycle, the export-compliance
 // answer, the privacy manifest, React Native's Arabic words kept for TalkBack, and a shrunk
 // Android release build that keeps every picture and font the bundler gives it.
-import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { createRequire } from 'node:module';
@@ -22,6 +21,8 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
+
+import * as hb from 'harfbuzzjs';
 
 import { filesUnder } from './compress_export.mjs';
 
@@ -140,30 +141,12 @@ async function shows(file, source) {
 }
 
 /**
- * The family and PostScript names inside a TrueType file.
+ * The family and PostScript names inside a TrueType file, as HarfBuzz reads them.
  * @param {string} file
  */
 function namesInside(file) {
-  const font = readFileSync(file);
-  const tables = font.readUInt16BE(4);
-  for (let i = 0; i < tables; i++) {
-    const at = 12 + 16 * i;
-    if (font.toString('latin1', at, at + 4) !== 'name') continue;
-    const table = font.subarray(font.readUInt32BE(at + 8));
-    const storage = table.readUInt16BE(4);
-    /** @type {Record<number, string>} */
-    const names = {};
-    for (let r = 0; r < table.readUInt16BE(2); r++) {
-      const [platform, , , id, length, offset] = [0, 2, 4, 6, 8, 10].map((field) =>
-        table.readUInt16BE(6 + 12 * r + field),
-      );
-      if (platform !== 3 || (id !== 1 && id !== 6)) continue;
-      const text = Buffer.from(table.subarray(storage + offset, storage + offset + length));
-      names[id] = text.swap16().toString('utf16le');
-    }
-    return { family: names[1], postScript: names[6] };
-  }
-  return {};
+  const face = new hb.Face(new hb.Blob(readFileSync(file)));
+  return { family: face.getName(1, 'en'), postScript: face.getName(6, 'en') };
 }
 
 /**
@@ -577,7 +560,8 @@ async function checkIos(ios) {
   for (const face of faces) {
     const resource = resources.find(({ path }) => basename(path) === `${face}.ttf`);
     const file = resource && resolve(ios, resource.path);
-    const names = file && existsSync(file) ? namesInside(file) : {};
+    const names =
+      file && existsSync(file) ? namesInside(file) : { family: undefined, postScript: undefined };
     expect(
       fonts.includes(`${face}.ttf`) && names.family === face && names.postScript === face,
       `iOS: ${face}.ttf built in (UIAppFonts, resources) and named ${face} inside (is ${names.family}, ${names.postScript})`,
