@@ -31,6 +31,9 @@ export function packageOf(source) {
   return source.replace(/^\//, '');
 }
 
+// Kept over source-map-explorer, which gives the same bytes per package but needs its border
+// checks off for Metro's maps, brings twenty packages for its reports, and compresses each file
+// alone, which more than doubles some packages' gzip figures.
 /**
  * The bundle's bytes per package: every generated character belongs to the source its segment
  * maps to. The gzip figure compresses each package's code on its own, so it only estimates that
