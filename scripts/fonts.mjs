@@ -56,6 +56,7 @@ const fonts = [
 // name, iOS by the family and PostScript names inside it. Naming a font inside after its file
 // lets the app give one name on every platform (and the web, where the app names each font).
 const renamedIds = new Set([1, 3, 4, 6, 16]);
+
 // Written here because no font library renames without loss: fonteditor-core rebuilds the font
 // from its own model (dropping GSUB and GDEF, rewriting every name record) and HarfBuzz's
 // subsetter sets no name; this keeps every other table byte for byte.

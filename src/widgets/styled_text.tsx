@@ -6,11 +6,6 @@ import { languageOf } from './text_language';
 import { useVarelaRoundLoaded } from './typeface';
 import { webOnly } from './web_only';
 
-// A label with characters the cut Varela Round lacks (Arabic ones, for a start) would still be
-// drawn by the system's font, but at the regular weight on the phones and, in a browser, with
-// Varela Round's line height once it arrives: so only a text it draws whole names it, and the
-// switch changes nothing but its font.
-
 // A section's title is a heading under the page's own title (the web's level 1).
 const headingProps = { role: 'heading', ...webOnly({ 'aria-level': 2 }) } as const;
 
@@ -48,6 +43,10 @@ export function StyledText({
       style={[
         styles.text,
         { fontWeight: weight, fontSize: size, color: color ?? theme.colors.onSurface },
+        // A label with a character Varela Round lacks (an Arabic one, say) would still be drawn
+        // by the system's font, but at the regular weight on the phones and, in a browser, with
+        // Varela Round's line height: so only a text it draws whole names it, and the switch
+        // changes nothing but its font.
         varelaRound && varelaRoundDraws(children) && styles.varelaRound,
       ]}
       {...(heading && headingProps)}
