@@ -59,7 +59,7 @@ const renamedIds = new Set([1, 3, 4, 6, 16]);
 
 // Written here because no font library renames without loss: fonteditor-core rebuilds the font
 // from its own model (dropping GSUB and GDEF, rewriting every name record) and HarfBuzz's
-// subsetter sets no name; this keeps every other table byte for byte.
+// subsetter sets no name; here only the name table and the checksums change.
 
 /**
  * `font` with its family, unique, full, PostScript and typographic family names set to `name`.
