@@ -27,7 +27,7 @@ import { loadBudgets, measureLoad, printLoad } from './load.mjs';
 import { FIGURES, FRAME_MS, budgets, over, summarise, table } from './figures.mjs';
 import { measureProfile, printProfile } from './profile.mjs';
 import { serveExport } from '../scripts/serve_export.mjs';
-import { PHONE } from '../e2e/support/phone.mjs';
+import { PHONE } from '../fixtures/phone.mjs';
 import { runRound } from './session.mjs';
 import { NETWORKS, runSlowRound, slowBudgets, slowTable, summariseSlow } from './slow_network.mjs';
 import { ms } from './table.mjs';

@@ -10,9 +10,9 @@ import {
   TABS,
   TEXT_FAMILY,
   VARELA_ROUND_TEXTS,
-} from '../e2e/support/content.mjs';
-import { PHONE } from '../e2e/support/phone.mjs';
-import { seededRandom } from '../e2e/support/random.mjs';
+} from '../fixtures/content.mjs';
+import { PHONE } from '../fixtures/phone.mjs';
+import { seededRandom } from '../fixtures/random.mjs';
 
 export const FULLY_DRAWN_TIMEOUT = 20_000;
 

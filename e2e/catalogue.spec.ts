@@ -11,7 +11,7 @@ import {
   glyphText,
   rgb,
   type IconName,
-} from './support/content.mjs';
+} from '../fixtures/content.mjs';
 import {
   bottom,
   boxOf as box,

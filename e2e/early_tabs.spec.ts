@@ -4,7 +4,7 @@
 // no touch.
 import sharp from 'sharp';
 
-import { BODY_TEXT, GLYPHS, TABS } from './support/content.mjs';
+import { BODY_TEXT, GLYPHS, TABS } from '../fixtures/content.mjs';
 import { appDrawn, type Key, type ScreenDriver } from './support/engines/driver';
 import { centreX, centreY, right, type Box } from './support/geometry';
 import { holdingServer, type HoldingServer } from './support/holding_server';

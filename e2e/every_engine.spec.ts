@@ -12,7 +12,7 @@ import {
   VARELA_ROUND_TEXTS,
   TOP_BAR_BUTTONS,
   rgb,
-} from './support/content.mjs';
+} from '../fixtures/content.mjs';
 import { bottom, centreX, centreY, expectNear, right } from './support/geometry';
 import {
   dropFace,

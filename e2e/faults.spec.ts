@@ -10,11 +10,11 @@ import {
   TABS,
   TOP_BAR_BUTTONS,
   rgb,
-} from './support/content.mjs';
+} from '../fixtures/content.mjs';
 import { boxOf as box, expectNear, right, shareCentres, type Box } from './support/geometry';
 import { button, expectTooltipOnLongPress, glyphOf, textFamilies } from './support/looks';
 import { inPage } from './support/in_page';
-import { seededRandom } from './support/random.mjs';
+import { seededRandom } from '../fixtures/random.mjs';
 import { readTabs as readTabBar } from './support/reads';
 import { scrollerAround } from './support/scrolling';
 import { barHeight, expectSelection } from './support/tab_look';

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, openApp, test } from './support/app';
 import { rewriteBundle } from './support/bundle';
-import { PRODUCTS, SECTIONS, TABS, TOP_BAR_BUTTONS } from './support/content.mjs';
+import { PRODUCTS, SECTIONS, TABS, TOP_BAR_BUTTONS } from '../fixtures/content.mjs';
 import { boxOf } from './support/geometry';
 import { pressAndHold } from './support/input';
 import { button, expectTooltipOnLongPress, glyphOf, textFamilies } from './support/looks';

@@ -9,7 +9,7 @@ import {
   SECTIONS,
   TAB_BAR,
   TOP_BAR_BUTTONS,
-} from './support/content.mjs';
+} from '../fixtures/content.mjs';
 import { pressAndHold } from './support/input';
 import { button } from './support/looks';
 import { tabAt } from './support/tab_look';

@@ -21,7 +21,8 @@ import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { addCompileHints } from './compile_hints.mjs';
-import { compressExport, filesUnder } from './compress_export.mjs';
+import { compressExport } from './compress_export.mjs';
+import { filesUnder } from './files_under.mjs';
 import { misnamedFiles, nameByContent } from './content_names.mjs';
 import { headersFile } from './deploy_config.mjs';
 import { expoExport } from './expo_export.mjs';

@@ -23,7 +23,7 @@ import {
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
 
-import { filesUnder } from './compress_export.mjs';
+import { filesUnder } from './files_under.mjs';
 
 const require = createRequire(import.meta.url);
 const plist = require('@expo/plist').default;

@@ -8,7 +8,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, renameSync } from 'node:fs';
 import { basename, dirname, extname, join, relative, sep } from 'node:path';
 
-import { filesUnder } from './compress_export.mjs';
+import { filesUnder } from './files_under.mjs';
 import { isPrivate } from './web_headers.mjs';
 
 const STATIC_NAME = /^(.+)-([0-9a-f]{32})(\.(?:js|css))$/;

@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { PHONE } from '../e2e/support/phone.mjs';
+import { PHONE } from '../fixtures/phone.mjs';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 import { serveLocally } from './web_server.mjs';
 

@@ -3,7 +3,8 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, relative, resolve, sep } from 'node:path';
 
-import { compressed, filesUnder } from './compress_export.mjs';
+import { compressed } from './compress_export.mjs';
+import { filesUnder } from './files_under.mjs';
 import { isPrivate } from './web_headers.mjs';
 import { exportServer, listen, requestedFile } from './web_server.mjs';
 

@@ -1,6 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
-import { BODY_TEXT } from './content.mjs';
+import { BODY_TEXT } from '../../fixtures/content.mjs';
 import { inPage } from './in_page';
 import { nextFrames as framesDrawn } from './reads';
 

@@ -4,7 +4,7 @@ import Color from 'color';
 import sharp from 'sharp';
 
 import type { Box } from './geometry';
-import { PHONE } from './phone.mjs';
+import { PHONE } from '../../fixtures/phone.mjs';
 
 export type Rgb = [number, number, number];
 

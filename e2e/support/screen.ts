@@ -6,7 +6,7 @@ import { chromiumDriver } from './engines/chromium';
 import type { Engine, ScreenDriver } from './engines/driver';
 import { firefoxDriver, launchFirefox } from './engines/firefox';
 import { launchWebKit, webkitDriver } from './engines/webkit';
-import { PHONE } from './phone.mjs';
+import { PHONE } from '../../fixtures/phone.mjs';
 
 export type EngineOptions = { engine: Engine };
 

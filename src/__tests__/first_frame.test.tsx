@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { PRODUCTS, glyphText } from '../../e2e/support/content.mjs';
+import { PRODUCTS, glyphText } from '../../fixtures/content.mjs';
 import { MyApp } from '../main';
 import { hiddenToo, hostParentOf } from './test_utils';
 

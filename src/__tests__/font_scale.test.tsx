@@ -11,7 +11,7 @@ import {
   TABS,
   TOP_BAR_BUTTONS,
   glyphText,
-} from '../../e2e/support/content.mjs';
+} from '../../fixtures/content.mjs';
 import { maxFontScale } from '../widgets/font_scale';
 import { hostName, renderApp, tabRole, textsIn } from './test_utils';
 

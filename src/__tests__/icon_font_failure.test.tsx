@@ -2,7 +2,7 @@ import { render, screen, userEvent, waitFor } from '@testing-library/react-nativ
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { GLYPHS, TOP_BAR_BUTTONS } from '../../e2e/support/content.mjs';
+import { GLYPHS, TOP_BAR_BUTTONS } from '../../fixtures/content.mjs';
 import { MyApp } from '../main';
 import { hostName, hostNodesIn, ownText, tabsOnScreen } from './test_utils';
 

@@ -3,7 +3,7 @@ import { Platform, ScrollView, StyleSheet } from 'react-native';
 import path from 'path';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { EXPLORE_ALL, SECTIONS } from '../../e2e/support/content.mjs';
+import { EXPLORE_ALL, SECTIONS } from '../../fixtures/content.mjs';
 import { MyApp } from '../main';
 import { bodyScrollView, hostNodesIn, hostParentOf, renderApp, tabBar } from './test_utils';
 

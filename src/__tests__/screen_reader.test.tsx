@@ -10,7 +10,7 @@ import {
   SECTIONS,
   TABS,
   TOP_BAR_BUTTONS,
-} from '../../e2e/support/content.mjs';
+} from '../../fixtures/content.mjs';
 import { hostName, hostNodesIn, ownText, renderApp, tabBar } from './test_utils';
 
 // What VoiceOver and TalkBack are told, as the props that reach the native views: View and Text

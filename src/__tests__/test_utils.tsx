@@ -10,7 +10,7 @@ import { isValidElement, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { PRODUCTS, SECTIONS, glyphText } from '../../e2e/support/content.mjs';
+import { PRODUCTS, SECTIONS, glyphText } from '../../fixtures/content.mjs';
 import { MyApp } from '../main';
 
 /** Glyphs are hidden from screen readers, so queries that find them include hidden elements. */

@@ -1,5 +1,5 @@
 // The one face of a browser that the cases run in every engine talk to.
-import { BODY_TEXT } from '../content.mjs';
+import { BODY_TEXT } from '../../../fixtures/content.mjs';
 import { pageCall, type PageFunction, type PageKit } from '../in_page';
 
 export type Engine = 'chromium' | 'firefox' | 'webkit';

@@ -8,7 +8,7 @@ import {
   type ScreenDriver,
 } from './driver';
 import { pageCall, type PageFunction } from '../in_page';
-import { PHONE } from '../phone.mjs';
+import { PHONE } from '../../../fixtures/phone.mjs';
 
 export const firefoxPath = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
 

@@ -6,7 +6,7 @@ import { Builder, Key as Keys, Origin, type WebDriver } from 'selenium-webdriver
 
 import { appDrawnCall, untilShown, type Key, type ScreenDriver } from './driver';
 import { pageCall } from '../in_page';
-import { PHONE } from '../phone.mjs';
+import { PHONE } from '../../../fixtures/phone.mjs';
 import { freePort } from '../../../scripts/free_port.mjs';
 
 export const webkitDriverPath = process.env.WEBKIT_WEBDRIVER_PATH ?? '/usr/bin/WebKitWebDriver';
