@@ -13,6 +13,7 @@ import {
 } from '../fixtures/content.mjs';
 import { PHONE } from '../fixtures/phone.mjs';
 import { seededRandom } from '../fixtures/random.mjs';
+import { sizes } from '../src/theme/sizes.mjs';
 
 export const FULLY_DRAWN_TIMEOUT = 20_000;
 
@@ -260,7 +261,7 @@ async function drag(page, cdp, text, axis) {
     ];
   } else {
     // The band's lower part lies under the tab bar: drag across its visible upper part.
-    const y = box.y + Math.min(box.height, PHONE.viewport.height - 80 - box.y) / 2;
+    const y = box.y + Math.min(box.height, PHONE.viewport.height - sizes.tabBarHeight - box.y) / 2;
     const right = box.x + box.width * 0.85;
     const left = box.x + box.width * 0.15;
     strokes = [

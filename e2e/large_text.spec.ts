@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { maxFontScale, type LabelKind } from '../src/widgets/font_scale';
+import { textKinds, type TextKindName as LabelKind } from '../src/theme/text_kinds';
 import { expect, openApp, test } from './support/app';
 import {
   CATEGORIES,
@@ -28,6 +28,11 @@ const labelsOf: Record<LabelKind, string[]> = {
 };
 
 type Scales = Partial<Record<LabelKind, number>>;
+
+/** Each kind's cap, as the app gives it. */
+const maxFontScale = Object.fromEntries(
+  Object.entries(textKinds).map(([kind, { maxFontScale }]) => [kind, maxFontScale]),
+) as Record<LabelKind, number>;
 type Labels = Record<LabelKind, string[]>;
 
 /**

@@ -9,7 +9,7 @@ import {
 
 import { startApp } from './hydration';
 import { HomePage } from './homepage';
-import { palette } from './widgets/palette';
+import { palette } from './theme/palette.mjs';
 import { TypefaceProvider } from './widgets/typeface';
 
 // Paper's Material 3 light theme with the blue primary colour; the rest is Paper's own.
