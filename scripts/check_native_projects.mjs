@@ -53,7 +53,7 @@ function expect(ok, what) {
 }
 
 try {
-  for (const file of ['app.json', 'package.json', 'assets', 'plugins']) {
+  for (const file of ['app.config.ts', 'src/theme', 'package.json', 'assets', 'plugins']) {
     cpSync(join(repo, file), join(copy, file), { recursive: true });
   }
   symlinkSync(join(repo, 'node_modules'), join(copy, 'node_modules'), 'dir');

@@ -3,6 +3,7 @@
 // lossless WebP.
 //   node scripts/images.mjs           write assets/images/*.png, *.webp, the icons in assets/ and public/icons/
 //   node scripts/images.mjs --check   compare with the committed files, exit 1 on any difference
+import { palette } from '../src/theme/palette.mjs';
 import { PICTURE_SCALES, atScale } from '../src/widgets/picture_scales.mjs';
 import { dependency, fail, writeOrCheck } from './generated_files.mjs';
 
@@ -243,7 +244,7 @@ async function buildAll() {
 
 // The app's own icon and start-up picture: the banner's basket of produce, on the tab bar's
 // colour for the icons, alone on the start-up screen's white.
-const APP_COLOUR = '#B5405C';
+const APP_COLOUR = palette.tabBar;
 const ICON_SIDE = 1024;
 
 /**
