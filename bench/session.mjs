@@ -1,6 +1,6 @@
 import { QUIET_WINDOW_MS } from './interactive.mjs';
-import { hydratedMark } from '../src/hydrated_mark.mjs';
-import { unquoted } from '../src/widgets/family_name.mjs';
+import { hydratedMark } from '../src/platform/hydrated_mark.mjs';
+import { unquoted } from '../src/platform/family_name.mjs';
 import { probe } from './probe.mjs';
 import {
   BAND_TEXT,
@@ -71,7 +71,7 @@ async function heapAfterGc(cdp) {
 /**
  * @typedef {object} RoundOptions
  * @property {import('@playwright/test').Browser} browser
- * @property {{ url: string, takeLog: () => import('../scripts/serve_export.mjs').Served[] }} server
+ * @property {{ url: string, takeLog: () => import('../scripts/serving/serve_export.mjs').Served[] }} server
  * @property {number} rate CPU slowdown factor
  * @property {number} taps
  * @property {number} tapGap ms between one tap's pill on screen and the next tap

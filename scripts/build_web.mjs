@@ -24,7 +24,7 @@ import { addCompileHints } from './compile_hints.mjs';
 import { compressExport } from './compress_export.mjs';
 import { filesUnder } from './files_under.mjs';
 import { misnamedFiles, nameByContent } from './content_names.mjs';
-import { headersFile } from './deploy_config.mjs';
+import { headersFile } from './serving/deploy_config.mjs';
 import { expoExport } from './expo_export.mjs';
 import { fingerprintScripts } from './fingerprint_scripts.mjs';
 import { minifyStartScripts } from './minify_start_scripts.mjs';

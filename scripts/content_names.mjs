@@ -9,7 +9,7 @@ import { existsSync, readFileSync, renameSync } from 'node:fs';
 import { basename, dirname, extname, join, relative, sep } from 'node:path';
 
 import { filesUnder } from './files_under.mjs';
-import { isPrivate } from './web_headers.mjs';
+import { isPrivate } from './serving/web_headers.mjs';
 
 const STATIC_NAME = /^(.+)-([0-9a-f]{32})(\.(?:js|css))$/;
 const ASSET_NAME = /^(.+)\.([0-9a-f]{32})(?:@(\d+(?:\.\d+)?)x)?(\.[^.]+)$/;

@@ -4,7 +4,7 @@
 //   node scripts/images.mjs           write assets/images/*.png, *.webp, the icons in assets/ and public/icons/
 //   node scripts/images.mjs --check   compare with the committed files, exit 1 on any difference
 import { palette } from '../src/theme/palette.mjs';
-import { PICTURE_SCALES, atScale } from '../src/widgets/picture_scales.mjs';
+import { PICTURE_SCALES, atScale } from '../src/platform/picture_scales.mjs';
 import { dependency, fail, writeOrCheck } from './generated_files.mjs';
 
 const { Resvg } = await dependency('images', '@resvg/resvg-js', () => import('@resvg/resvg-js'));

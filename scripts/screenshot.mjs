@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 import { PHONE } from '../fixtures/phone.mjs';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
-import { serveLocally } from './web_server.mjs';
+import { serveLocally } from './serving/web_server.mjs';
 
 const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const root = resolve(REPO, process.argv[2] ?? 'dist');

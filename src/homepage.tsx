@@ -3,28 +3,28 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useStartingTab } from './early_tabs';
-import { HydrationRegion, useHydratedMark } from './hydration';
+import { useStartingTab } from './platform/early_tabs';
+import { HydrationRegion, useHydratedMark } from './platform/hydration';
 import { BottomTab, type TabIcon } from './widgets/bottom_tab';
 import { CategoriesTile } from './widgets/categories_tile';
 import { CodePointIcon } from './widgets/code_point_icon';
 import { FittedPicture } from './widgets/fitted_picture';
-import { forcedColorsEdge } from './widgets/forced_colors';
+import { forcedColorsEdge } from './platform/forced_colors';
 import { iconGlyphs } from './widgets/icon_fonts';
 import { MaterialIcon } from './widgets/material_icon';
-import { useNavigationButtonsStyle } from './widgets/navigation_buttons';
+import { useNavigationButtonsStyle } from './platform/navigation_buttons';
 import { leafCorners } from './theme/leaf_corners';
 import { palette } from './theme/palette.mjs';
 import { sizes } from './theme/sizes.mjs';
 import { StyledText } from './widgets/styled_text';
-import { useBottomSystemButtons } from './widgets/system_buttons';
-import { tabBarKeys } from './widgets/tab_keys';
-import { tabBarSemantics } from './widgets/tab_semantics';
-import { arabic } from './widgets/text_language';
+import { useBottomSystemButtons } from './platform/system_buttons';
+import { tabBarKeys } from './platform/tab_keys';
+import { tabBarSemantics } from './platform/tab_semantics';
+import { arabic } from './platform/text_language';
 import { TopBar } from './widgets/top_bar';
 import { TopBarButton, type TopBarIcon } from './widgets/top_bar_button';
 import { TopProductTile, productCardSize } from './widgets/top_product_tile';
-import { webOnly } from './widgets/web_only';
+import { webOnly } from './platform/web_only';
 
 const doNothing = () => {};
 

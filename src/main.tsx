@@ -7,7 +7,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { startApp } from './hydration';
+import { startApp } from './platform/hydration';
 import { HomePage } from './homepage';
 import { palette } from './theme/palette.mjs';
 import { TypefaceProvider } from './widgets/typeface';

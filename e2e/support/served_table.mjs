@@ -26,7 +26,7 @@ import {
   PAGE_CACHE,
   headersFor,
   securityHeaders,
-} from '../../scripts/web_headers.mjs';
+} from '../../scripts/serving/web_headers.mjs';
 
 /**
  * @typedef {{ status: number, headers: Record<string, string>, body: Buffer }} Answer

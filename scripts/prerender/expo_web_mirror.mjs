@@ -5,7 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { basename, dirname, extname, relative, sep } from 'node:path';
 
-import { PICTURE_SCALES, atScale } from '../../src/widgets/picture_scales.mjs';
+import { PICTURE_SCALES, atScale } from '../../src/platform/picture_scales.mjs';
 import { pictureSize } from '../picture_size.mjs';
 
 const require = createRequire(import.meta.url);

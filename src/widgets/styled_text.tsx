@@ -2,9 +2,9 @@ import { Platform, StyleSheet, Text } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { textKinds, type TextKindName } from '../theme/text_kinds';
-import { languageOf } from './text_language';
+import { languageOf } from '../platform/text_language';
 import { useVarelaRoundLoaded } from './typeface';
-import { webOnly } from './web_only';
+import { webOnly } from '../platform/web_only';
 
 // Varela Round has Latin letters, digits and signs, no Arabic. An Arabic label that named it
 // would still be drawn by the system's font, but at the regular weight on the phones and, in a

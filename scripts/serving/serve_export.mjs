@@ -1,10 +1,10 @@
 // Serves a web export on loopback for the browser suite and the bench, as a host would serve it
-// (scripts/web_server.mjs), counting what it sends.
+// (web_server.mjs), counting what it sends.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, relative, resolve, sep } from 'node:path';
 
-import { compressed } from './compress_export.mjs';
-import { filesUnder } from './files_under.mjs';
+import { compressed } from '../compress_export.mjs';
+import { filesUnder } from '../files_under.mjs';
 import { isPrivate } from './web_headers.mjs';
 import { exportServer, listen, requestedFile } from './web_server.mjs';
 
