@@ -26,7 +26,6 @@ import { filesUnder } from './files_under.mjs';
 import { misnamedFiles, nameByContent } from './content_names.mjs';
 import { headersFile } from './serving/deploy_config.mjs';
 import { expoExport } from './expo_export.mjs';
-import { fingerprintScripts } from './fingerprint_scripts.mjs';
 import { minifyStartScripts } from './minify_start_scripts.mjs';
 import { addOfflineWorker } from './offline_worker.mjs';
 import { prerender } from './prerender/prerender.mjs';
@@ -87,7 +86,6 @@ export async function buildWeb(outDir, { sourceMaps = false, offline = true, qui
     await expoExport(['web'], fresh, { extra: sourceMaps ? ['--source-maps'] : [], quiet });
     await prerender(fresh);
     await minifyStartScripts(fresh);
-    fingerprintScripts(fresh);
     addCompileHints(fresh);
     nameByContent(fresh);
     await addOfflineWorker(fresh, { offline });
