@@ -5,7 +5,7 @@
 import { PHONE } from '../fixtures/phone.mjs';
 import { FULLY_DRAWN_TIMEOUT, openColdPage } from './session.mjs';
 
-export const TAP_EVERY_MS = 50;
+const TAP_EVERY_MS = 50;
 
 /**
  * Runs in the page before its scripts: records each click on a tab, the pill's first move and

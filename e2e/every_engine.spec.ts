@@ -17,7 +17,6 @@ import { bottom, centreX, centreY, expectNear, right } from './support/geometry'
 import {
   dropFace,
   faceStatus,
-  nextFrames,
   readGlyphs,
   readLabelled,
   readPictureBox,
@@ -25,6 +24,7 @@ import {
   readTabs,
   readText,
   selectedText,
+  twoFramesDrawn,
   widthsOf,
 } from './support/reads';
 import { expect, test } from './support/screen';
@@ -150,7 +150,7 @@ test.describe('in every engine', () => {
     }
 
     expect(await screen.evaluate(dropFace, TEXT_FAMILY)).toBeGreaterThan(0);
-    await screen.evaluate(nextFrames);
+    await screen.evaluate(twoFramesDrawn);
     const sample = `${price} ${'Wim'.repeat(6)}`;
     const fallback = await widths(sample, [sans, 'serif']);
     expect(
@@ -333,7 +333,7 @@ test.describe('in every engine', () => {
         }
       });
     });
-    await screen.evaluate(nextFrames);
+    await screen.evaluate(twoFramesDrawn);
 
     expect(tried).toEqual([
       'script text: refused',
@@ -359,10 +359,10 @@ test.describe('in every engine', () => {
     for (const box of targets) {
       const at = { x: centreX(box), y: centreY(box) };
       await screen.doubleTap(at);
-      await screen.evaluate(nextFrames);
+      await screen.evaluate(twoFramesDrawn);
       expect(await screen.evaluate(selectedText), `double tap at ${at.x},${at.y}`).toBe('');
       await screen.longPress(at, 700);
-      await screen.evaluate(nextFrames);
+      await screen.evaluate(twoFramesDrawn);
       expect(await screen.evaluate(selectedText), `long press at ${at.x},${at.y}`).toBe('');
       // Nor is a picture under the finger, whose menu or drag a long press would start.
       expect(

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { textKinds, type TextKindName as LabelKind } from '../src/theme/text_kinds';
 import { expect, openApp, test } from './support/app';
+import { inPage, type PageKit } from './support/in_page';
 import {
   CATEGORIES,
   EXPLORE_ALL,
@@ -39,7 +40,10 @@ type Labels = Record<LabelKind, string[]>;
  * Draws each label of `labels` at its size times its kind's scale (1 where none is given), on
  * one line, and says which of the boxes on the screen then no longer hold their labels.
  */
-function overflowsAt({ scales, labels }: { scales: Scales; labels: Labels }): string[] {
+function overflowsAt(
+  { scales, labels }: { scales: Scales; labels: Labels },
+  { isGlyph }: PageKit,
+): string[] {
   const slack = 0.5;
   const rect = (element: Element) => element.getBoundingClientRect();
   const leaves = [...document.querySelectorAll('body *')].filter(
@@ -117,7 +121,7 @@ function overflowsAt({ scales, labels }: { scales: Scales; labels: Labels }): st
     );
     // The app draws a glyph from its element's data-glyph attribute.
     const glyphs = [...card.querySelectorAll('*')].filter((element) =>
-      /^[\uE000-\uF8FF]$/.test(element.getAttribute('data-glyph') ?? ''),
+      isGlyph(element.getAttribute('data-glyph')),
     );
     const picture = card.querySelector('img');
     for (const [what, element] of [
@@ -187,7 +191,7 @@ async function inEachState(page: Page, kinds: LabelKind[], visit: () => Promise<
 }
 
 const read = (page: Page, scales: Scales) =>
-  page.evaluate(overflowsAt, { scales, labels: labelsOf });
+  inPage(page, overflowsAt, { scales, labels: labelsOf });
 
 // Labels that share a box grow together: their caps are found as one.
 const sharedBoxes: LabelKind[][] = [

@@ -31,7 +31,8 @@ const { AndroidConfig, IOSConfig } = require('expo/config-plugins');
 const { default: sharp } = await import('sharp');
 
 const faces = ['VarelaRound', 'MaterialIcons', 'FontAwesomeSolid'];
-// What the app may ask of an Android phone: the network, for the dev server and updates.
+// What the app may ask of an Android phone: the network alone, which React Native asks for (its
+// dev server); the app makes no request of its own.
 const permissions = ['android.permission.INTERNET'];
 // The required-reason APIs that React Native's and Expo's pods call, with the reasons they give.
 const accessedApis = {

@@ -8,7 +8,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { filesUnder } from './files_under.mjs';
 
 /** What compresses; pictures are compressed already. Source maps are not served. */
-export const compressible = new Set([
+const compressible = new Set([
   '.html',
   '.js',
   '.css',

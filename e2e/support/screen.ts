@@ -18,7 +18,7 @@ export type EngineBrowser = { start(): Promise<ScreenDriver>; close(): Promise<v
  * accessibility bus) instead of none, Chromium's extra flags, Firefox's preferences, and the X
  * display WebKit's window opens on.
  */
-export type LaunchOptions = {
+type LaunchOptions = {
   env?: NodeJS.ProcessEnv;
   chromiumFlags?: string[];
   firefoxPrefs?: Record<string, unknown>;

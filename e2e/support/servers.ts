@@ -12,7 +12,7 @@ export const DIST = resolve(REPO, process.env.APP_DIST ?? 'dist');
 export type Running = { url: string; close: () => Promise<void> };
 
 /** A server of the export; `https`: deployed behind TLS, so it sends the HTTPS-only headers. */
-export type ExportServer = {
+type ExportServer = {
   name: string;
   https: boolean;
   start: (root: string, serverLines?: string[]) => Promise<Running>;

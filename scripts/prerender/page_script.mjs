@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 const SOURCE = fileURLToPath(new URL('../../src/platform/early_tabs_page.ts', import.meta.url));
 
 /** The policy's source that allows exactly `text` as an inline script. @param {string} text */
-export const hashSource = (text) =>
+const hashSource = (text) =>
   `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
 /** The script's text, minified, as the page carries it, and its hash source. */

@@ -12,7 +12,7 @@ import { exportServer, listen, requestedFile } from './web_server.mjs';
 /** @typedef {'identity' | 'gzip' | 'br'} Encoding */
 
 /** @param {string} file @returns {Kind} */
-export function kindOf(file) {
+function kindOf(file) {
   const ext = extname(file).toLowerCase();
   if (ext === '.js' || ext === '.mjs') return 'JavaScript';
   if (['.ttf', '.otf', '.woff', '.woff2'].includes(ext)) return 'fonts';

@@ -10,7 +10,7 @@ import {
 import { pageCall, type PageFunction } from '../in_page';
 import { PHONE } from '../../../fixtures/phone.mjs';
 
-export const firefoxPath = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
+const firefoxPath = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
 
 type FirefoxOptions = {
   /** A window on the display that `env` names, rather than none. */

@@ -9,7 +9,7 @@ import { pageCall } from '../in_page';
 import { PHONE } from '../../../fixtures/phone.mjs';
 import { freePort } from '../../../scripts/free_port.mjs';
 
-export const webkitDriverPath = process.env.WEBKIT_WEBDRIVER_PATH ?? '/usr/bin/WebKitWebDriver';
+const webkitDriverPath = process.env.WEBKIT_WEBDRIVER_PATH ?? '/usr/bin/WebKitWebDriver';
 // MiniBrowser's toolbar keeps it wider than a phone: this window holds the web view alone.
 const windowScript = resolve(__dirname, 'webkit_window.py');
 
@@ -28,7 +28,7 @@ const webDriverKeys: Record<Key, string> = {
   Enter: Keys.ENTER,
 };
 
-export type WebKitSession = {
+type WebKitSession = {
   driver: WebDriver;
   /** What the window has written to its console so far, one message a line. */
   consoleLines: string[];
