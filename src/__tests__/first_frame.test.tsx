@@ -16,6 +16,7 @@ jest.mock('react-native-safe-area-context', () => ({
   },
 }));
 
+// expo-font learns which fonts are built in from its native module alone: no public API says so.
 jest.mock('expo-modules-core', () => {
   const core = jest.requireActual('expo-modules-core');
   const builtIn = ['VarelaRound', 'MaterialIcons', 'FontAwesomeSolid'];
