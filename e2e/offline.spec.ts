@@ -21,7 +21,7 @@ import {
   readScripts,
   workerActivated,
   workerWaiting,
-} from './support/worker_reads.mjs';
+} from '../fixtures/worker_reads.mjs';
 
 const test = engineTest.extend<{
   visitor: ScreenDriver;
