@@ -27,6 +27,16 @@ const TEXT = new Set(['.html', '.js', '.css', '.json', '.map']);
 const md5 = (/** @type {Buffer | string} */ bytes) => createHash('md5').update(bytes).digest('hex');
 
 /**
+ * The hash an asset's name carries, from its files at each scale in order: the md5 of its one
+ * file, or of its files' md5s.
+ * @param {string[]} files
+ */
+export function assetHash(files) {
+  const sums = files.map((file) => md5(readFileSync(file)));
+  return sums.length === 1 ? sums[0] : md5(sums.join(''));
+}
+
+/**
  * The hash a script's or style sheet's name carries: of its bytes up to the source-map comments
  * that close it, which name the map by the file's own name.
  * @param {string} file
@@ -78,11 +88,8 @@ export function misnamedFiles(outDir) {
     assets.set(key, group);
   }
   for (const { hash, scales } of assets.values()) {
-    const sums = scales
-      .sort((a, b) => a.scale - b.scale)
-      .map(({ file }) => md5(readFileSync(file)));
-    const own = sums.length === 1 ? sums[0] : md5(sums.join(''));
-    if (own !== hash) wrong.push(...scales.map(({ path }) => path));
+    const inOrder = scales.sort((a, b) => a.scale - b.scale).map(({ file }) => file);
+    if (assetHash(inOrder) !== hash) wrong.push(...scales.map(({ path }) => path));
   }
   return wrong.sort();
 }
