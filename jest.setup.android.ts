@@ -6,7 +6,7 @@ import { Platform } from 'react-native';
 Object.defineProperty(Platform, 'Version', { get: () => 35, configurable: true });
 
 // A pressable with a ripple moves the ripple's hotspot through these view commands, which
-// React Native's view mock does not have.
+// React Native's view mock does not have; the mock is known only by this path.
 jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => ({
   __esModule: true,
   ...jest.requireActual('@react-native/jest-preset/jest/mocks/ViewNativeComponent'),

@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 import { chromiumArgs, chromiumPath } from './scripts/chromium.mjs';
-import { PHONE } from './e2e/support/phone.mjs';
+import { PHONE } from './fixtures/phone.mjs';
 import type { EngineOptions } from './e2e/support/screen';
 
 // Chromium runs every browser file; Firefox and WebKit run the cases written against the

@@ -3,7 +3,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { filesUnder } from '../scripts/compress_export.mjs';
+import { filesUnder } from '../scripts/files_under.mjs';
 import { bytesByPackage, decodeMap } from './sourcemap.mjs';
 import { textTable } from './table.mjs';
 

@@ -2,10 +2,10 @@
 // moves: when the first tap is honoured, whether any tap was lost, and whether the screen stood
 // fully drawn before the bundle had finished evaluating. The yardstick's pill is moved by the
 // page's own script alone.
-import { PHONE } from '../e2e/support/phone.mjs';
+import { PHONE } from '../fixtures/phone.mjs';
 import { FULLY_DRAWN_TIMEOUT, openColdPage } from './session.mjs';
 
-export const TAP_EVERY_MS = 50;
+const TAP_EVERY_MS = 50;
 
 /**
  * Runs in the page before its scripts: records each click on a tab, the pill's first move and

@@ -64,6 +64,12 @@ function blockingToInteractive(round) {
     : blockingBetween(round.load.longTasks, round.load.fcp, end);
 }
 
+/**
+ * How long after `earlier` `later` came, unknown where either is.
+ * @param {number | null} later @param {number | null} earlier
+ */
+const after = (later, earlier) => (later === null || earlier === null ? null : later - earlier);
+
 /** The 95th percentile, linearly interpolated (NaN left out). @param {number[]} values */
 const p95 = (values) => quantile(values, 0.95) ?? null;
 
@@ -117,10 +123,7 @@ export const FIGURES = [
     key: 'drawnBeforeEvaluated',
     label: '  fully drawn, less bundle evaluated',
     unit: 'ms',
-    value: (r) =>
-      r.early.fullyDrawn === null || r.early.evaluated === null
-        ? null
-        : r.early.fullyDrawn - r.early.evaluated,
+    value: (r) => after(r.early.fullyDrawn, r.early.evaluated),
     budget: { text: '< 0 ms', met: (m) => m < 0 },
   },
   {
@@ -204,10 +207,7 @@ export const FIGURES = [
     key: 'firstHonouredAfterFcp',
     label: '  first tap honoured, after FCP',
     unit: 'ms',
-    value: (r) =>
-      r.early.firstHonoured === null || r.early.fcp === null
-        ? null
-        : r.early.firstHonoured - r.early.fcp,
+    value: (r) => after(r.early.firstHonoured, r.early.fcp),
   },
   {
     key: 'tapsLost',

@@ -3,6 +3,7 @@
 // and how the bench prints them.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+// Lighthouse's entry exports no median run; its guide to variability names this module for it.
 import { computeMedianRun } from 'lighthouse/core/lib/median-run.js';
 
 import { chromiumArgs } from '../scripts/chromium.mjs';

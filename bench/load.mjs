@@ -8,9 +8,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { bundlePath } from '../e2e/support/served_table.mjs';
-import { startNginx } from '../scripts/nginx_local.mjs';
-import { startPreview } from '../scripts/serve_process.mjs';
+import { bundlePath } from '../fixtures/export_page.mjs';
+import { startNginx } from '../scripts/serving/nginx_local.mjs';
+import { startPreview } from '../scripts/serving/serve_process.mjs';
 import { textTable } from './table.mjs';
 
 const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..');

@@ -1,8 +1,8 @@
 // A second visit without a network: a cold first visit on a server of the round's own, until
 // the offline worker has kept the build, then the server stopped and the page opened again,
 // drawn by the worker alone. Also what the worker downloaded on the first visit.
-import { isControlled, workerActivated } from '../e2e/support/worker_reads.mjs';
-import { serveExport } from '../scripts/serve_export.mjs';
+import { isControlled, workerActivated } from '../fixtures/worker_reads.mjs';
+import { serveExport } from '../scripts/serving/serve_export.mjs';
 import { FULLY_DRAWN_TIMEOUT, NeverDrawn, openColdPage } from './session.mjs';
 
 /**

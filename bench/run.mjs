@@ -22,12 +22,12 @@ import {
   printLighthouse,
 } from './lighthouse.mjs';
 import { buildWeb } from '../scripts/build_web.mjs';
-import { serveLocally } from '../scripts/web_server.mjs';
+import { serveLocally } from '../scripts/serving/web_server.mjs';
 import { loadBudgets, measureLoad, printLoad } from './load.mjs';
 import { FIGURES, FRAME_MS, budgets, over, summarise, table } from './figures.mjs';
 import { measureProfile, printProfile } from './profile.mjs';
-import { serveExport } from '../scripts/serve_export.mjs';
-import { PHONE } from '../e2e/support/phone.mjs';
+import { serveExport } from '../scripts/serving/serve_export.mjs';
+import { PHONE } from '../fixtures/phone.mjs';
 import { runRound } from './session.mjs';
 import { NETWORKS, runSlowRound, slowBudgets, slowTable, summariseSlow } from './slow_network.mjs';
 import { ms } from './table.mjs';

@@ -1,6 +1,6 @@
 import { QUIET_WINDOW_MS } from './interactive.mjs';
-import { hydratedMark } from '../src/hydrated_mark.mjs';
-import { unquoted } from '../src/widgets/family_name.mjs';
+import { hydratedMark } from '../src/platform/hydrated_mark.mjs';
+import { unquoted } from '../src/platform/family_name.mjs';
 import { probe } from './probe.mjs';
 import {
   BAND_TEXT,
@@ -10,9 +10,10 @@ import {
   TABS,
   TEXT_FAMILY,
   VARELA_ROUND_TEXTS,
-} from '../e2e/support/content.mjs';
-import { PHONE } from '../e2e/support/phone.mjs';
-import { seededRandom } from '../e2e/support/random.mjs';
+} from '../fixtures/content.mjs';
+import { PHONE } from '../fixtures/phone.mjs';
+import { seededRandom } from '../fixtures/random.mjs';
+import { sizes } from '../src/theme/sizes.mjs';
 
 export const FULLY_DRAWN_TIMEOUT = 20_000;
 
@@ -70,7 +71,7 @@ async function heapAfterGc(cdp) {
 /**
  * @typedef {object} RoundOptions
  * @property {import('@playwright/test').Browser} browser
- * @property {{ url: string, takeLog: () => import('../scripts/serve_export.mjs').Served[] }} server
+ * @property {{ url: string, takeLog: () => import('../scripts/serving/serve_export.mjs').Served[] }} server
  * @property {number} rate CPU slowdown factor
  * @property {number} taps
  * @property {number} tapGap ms between one tap's pill on screen and the next tap
@@ -260,7 +261,7 @@ async function drag(page, cdp, text, axis) {
     ];
   } else {
     // The band's lower part lies under the tab bar: drag across its visible upper part.
-    const y = box.y + Math.min(box.height, PHONE.viewport.height - 80 - box.y) / 2;
+    const y = box.y + Math.min(box.height, PHONE.viewport.height - sizes.tabBarHeight - box.y) / 2;
     const right = box.x + box.width * 0.85;
     const left = box.x + box.width * 0.15;
     strokes = [

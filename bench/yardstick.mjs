@@ -17,7 +17,7 @@ const MODULE_PRELOAD = /<link\b[^>]*\brel="?modulepreload\b[^>]*>/gi;
  * The page's HTML without the app: every script it fetches is taken out, its inline one stays.
  * @param {string} html
  */
-export function withoutTheApp(html) {
+function withoutTheApp(html) {
   const stripped = html
     .replace(SCRIPT_FILE, '')
     .replace(SCRIPT_PRELOAD, '')

@@ -11,7 +11,7 @@ import {
   TAB_LIST,
   TABS,
   TEXTS,
-} from './support/content.mjs';
+} from '../fixtures/content.mjs';
 
 const tabLabels = TABS;
 

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, nextFrames, openApp, test } from './support/app';
+import { inPageWith } from './support/in_page';
 import { rewriteBundle } from './support/bundle';
 import {
   CATEGORIES,
@@ -11,7 +12,7 @@ import {
   glyphText,
   rgb,
   type IconName,
-} from './support/content.mjs';
+} from '../fixtures/content.mjs';
 import {
   bottom,
   boxOf as box,
@@ -71,12 +72,13 @@ async function tileBox(page: Page, name: string): Promise<Locator> {
     .locator('div')
     .filter({ has: page.locator('img') });
   // Outermost first, so the last coloured one is the nearest.
-  const index = await around.evaluateAll((elements) => {
-    const coloured = elements.map(
-      (element) => getComputedStyle(element).backgroundColor !== 'rgba(0, 0, 0, 0)',
-    );
-    return coloured.lastIndexOf(true);
-  });
+  const elements = await around.elementHandles();
+  const index = await inPageWith(
+    page,
+    (all: Element[], { isPainted }) => all.map(isPainted).lastIndexOf(true),
+    elements,
+  );
+  await Promise.all(elements.map((element) => element.dispose()));
   if (index < 0) {
     throw new Error(`The picture of ${name} is in no coloured box.`);
   }

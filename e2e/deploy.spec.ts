@@ -16,7 +16,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { expect, test } from './support/app';
 import { DIST, PREVIEW, REPO, SERVERS } from './support/servers';
-import { bundlePath } from './support/served_table.mjs';
+import { bundlePath } from '../fixtures/export_page.mjs';
 
 // A deploy in progress, as the servers meet it: the export rebuilt while clients read it, and a
 // file rewritten in place under a reader.

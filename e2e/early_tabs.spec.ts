@@ -4,11 +4,11 @@
 // no touch.
 import sharp from 'sharp';
 
-import { BODY_TEXT, GLYPHS, TABS } from './support/content.mjs';
+import { BODY_TEXT, GLYPHS, TABS } from '../fixtures/content.mjs';
 import { appDrawn, type Key, type ScreenDriver } from './support/engines/driver';
 import { centreX, centreY, right, type Box } from './support/geometry';
 import { holdingServer, type HoldingServer } from './support/holding_server';
-import { nextFrames, readGlyphs, readTabs, type GlyphLook } from './support/reads';
+import { readGlyphs, readTabs, twoFramesDrawn, type GlyphLook } from './support/reads';
 import { expect, test } from './support/screen';
 import { expectPillOn } from './support/screen_checks';
 
@@ -128,7 +128,7 @@ test.describe('before the app runs', () => {
       const { bar } = await screen.evaluate(readTabs);
       // The bar's coloured background in its right inset, beside the last tab.
       await screen.tap({ x: right(bar) - 5, y: centreY(bar) });
-      await screen.evaluate(nextFrames);
+      await screen.evaluate(twoFramesDrawn);
       await expectPillOn(screen, 0);
       await expectTakenOver(screen, server, 0);
     });
@@ -147,7 +147,7 @@ test.describe('before the app runs', () => {
       async (server) => {
         await screen.visit(server.url);
         await tapTab(screen, 2);
-        await screen.evaluate(nextFrames);
+        await screen.evaluate(twoFramesDrawn);
         expect((await screen.evaluate(readTabs)).selected, 'nothing to show it with yet').toEqual([
           0,
         ]);

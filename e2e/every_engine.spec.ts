@@ -12,12 +12,11 @@ import {
   VARELA_ROUND_TEXTS,
   TOP_BAR_BUTTONS,
   rgb,
-} from './support/content.mjs';
+} from '../fixtures/content.mjs';
 import { bottom, centreX, centreY, expectNear, right } from './support/geometry';
 import {
   dropFace,
   faceStatus,
-  nextFrames,
   readGlyphs,
   readLabelled,
   readPictureBox,
@@ -25,12 +24,13 @@ import {
   readTabs,
   readText,
   selectedText,
+  twoFramesDrawn,
   widthsOf,
 } from './support/reads';
 import { expect, test } from './support/screen';
 import { expectPillOn, found } from './support/screen_checks';
 import type { ScreenDriver } from './support/engines/driver';
-import { unquoted } from '../src/widgets/family_name.mjs';
+import { unquoted } from '../src/platform/family_name.mjs';
 
 /** The width the body really has: desktop Firefox keeps a scrollbar gutter inside it. */
 async function bodyWidth(screen: ScreenDriver) {
@@ -150,7 +150,7 @@ test.describe('in every engine', () => {
     }
 
     expect(await screen.evaluate(dropFace, TEXT_FAMILY)).toBeGreaterThan(0);
-    await screen.evaluate(nextFrames);
+    await screen.evaluate(twoFramesDrawn);
     const sample = `${price} ${'Wim'.repeat(6)}`;
     const fallback = await widths(sample, [sans, 'serif']);
     expect(
@@ -333,7 +333,7 @@ test.describe('in every engine', () => {
         }
       });
     });
-    await screen.evaluate(nextFrames);
+    await screen.evaluate(twoFramesDrawn);
 
     expect(tried).toEqual([
       'script text: refused',
@@ -359,10 +359,10 @@ test.describe('in every engine', () => {
     for (const box of targets) {
       const at = { x: centreX(box), y: centreY(box) };
       await screen.doubleTap(at);
-      await screen.evaluate(nextFrames);
+      await screen.evaluate(twoFramesDrawn);
       expect(await screen.evaluate(selectedText), `double tap at ${at.x},${at.y}`).toBe('');
       await screen.longPress(at, 700);
-      await screen.evaluate(nextFrames);
+      await screen.evaluate(twoFramesDrawn);
       expect(await screen.evaluate(selectedText), `long press at ${at.x},${at.y}`).toBe('');
       // Nor is a picture under the finger, whose menu or drag a long press would start.
       expect(

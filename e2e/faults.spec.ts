@@ -10,11 +10,11 @@ import {
   TABS,
   TOP_BAR_BUTTONS,
   rgb,
-} from './support/content.mjs';
+} from '../fixtures/content.mjs';
 import { boxOf as box, expectNear, right, shareCentres, type Box } from './support/geometry';
 import { button, expectTooltipOnLongPress, glyphOf, textFamilies } from './support/looks';
 import { inPage } from './support/in_page';
-import { seededRandom } from './support/random.mjs';
+import { seededRandom } from '../fixtures/random.mjs';
 import { readTabs as readTabBar } from './support/reads';
 import { scrollerAround } from './support/scrolling';
 import { barHeight, expectSelection } from './support/tab_look';
@@ -70,11 +70,11 @@ const pictureHolder = (group: Locator, name: string) =>
  * the pictures.
  */
 function layoutOf(page: Page) {
-  return page.evaluate(() => {
+  return inPage(page, (_, { isPainted }) => {
     const round = (value: number) => Math.round(value * 100) / 100;
     return [...document.querySelectorAll('#root *')].flatMap((element) => {
       const style = getComputedStyle(element);
-      const painted = style.backgroundColor !== 'rgba(0, 0, 0, 0)';
+      const painted = isPainted(element);
       // A picture (its <img>, in a <picture> with its sources) counts as no element.
       const isPicture = (node: Element) => ['IMG', 'PICTURE', 'SOURCE'].includes(node.tagName);
       const leaf = !isPicture(element) && [...element.children].every(isPicture);

@@ -1,7 +1,7 @@
 // The focus ring, in every engine: each control focused by the keyboard, its ring read from the
 // screen's pixels; a tap or a click shows none. The keys are the display's own (X key events),
 // as a keyboard sends them: WebKit shows no focus for the keys its WebDriver makes up.
-import { EXPLORE_ALL, SECTIONS, TABS, TOP_BAR_BUTTONS } from './support/content.mjs';
+import { EXPLORE_ALL, SECTIONS, TABS, TOP_BAR_BUTTONS } from '../fixtures/content.mjs';
 import { keysyms } from './support/atspi/reader';
 import { expect, test } from './support/atspi/screen';
 import type { ScreenDriver } from './support/engines/driver';

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { appUrl, expect, openApp, test } from './support/app';
-import { EXPLORE_ALL, TEXTS, TOP_BAR_BUTTONS } from './support/content.mjs';
+import { EXPLORE_ALL, TEXTS, TOP_BAR_BUTTONS } from '../fixtures/content.mjs';
 import { firefoxDriver, launchFirefox } from './support/engines/firefox';
 import type { Box } from './support/geometry';
 import { contrast, pixelsOf, type Pixels, type Rgb } from './support/pixels';

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 
 import { expect, openApp, test } from './support/app';
+import { inPage } from './support/in_page';
 import { rewriteBundle } from './support/bundle';
-import { PRODUCTS, SECTIONS, TABS, TOP_BAR_BUTTONS } from './support/content.mjs';
+import { PRODUCTS, SECTIONS, TABS, TOP_BAR_BUTTONS } from '../fixtures/content.mjs';
 import { boxOf } from './support/geometry';
 import { pressAndHold } from './support/input';
 import { button, expectTooltipOnLongPress, glyphOf, textFamilies } from './support/looks';
@@ -21,10 +22,11 @@ function banner(page: Page) {
 
 /** The colour actually painted at a point: the first non-transparent background up the tree. */
 function paintedBackground(page: Page, x: number, y: number) {
-  return page.evaluate(
-    ([x, y]) => {
+  return inPage(
+    page,
+    ([x, y], { isPainted }) => {
       let node = document.elementFromPoint(x, y);
-      while (node && getComputedStyle(node).backgroundColor === 'rgba(0, 0, 0, 0)') {
+      while (node && !isPainted(node)) {
         node = node.parentElement;
       }
       return node ? getComputedStyle(node).backgroundColor : 'transparent';

@@ -8,9 +8,9 @@ import { join } from 'node:path';
 
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { pictureSize } from '../scripts/picture_size.mjs';
-import { hydratedMark } from '../src/hydrated_mark.mjs';
+import { hydratedMark } from '../src/platform/hydrated_mark.mjs';
 import { expect, openApp, test } from './support/app';
-import { PHONE } from './support/phone.mjs';
+import { PHONE } from '../fixtures/phone.mjs';
 import { DIST } from './support/servers';
 
 type Manifest = {

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { maxFontScale, type LabelKind } from '../src/widgets/font_scale';
+import { textKinds, type TextKindName as LabelKind } from '../src/theme/text_kinds';
 import { expect, openApp, test } from './support/app';
+import { inPage, type PageKit } from './support/in_page';
 import {
   CATEGORIES,
   EXPLORE_ALL,
@@ -9,7 +10,7 @@ import {
   SECTIONS,
   TAB_BAR,
   TOP_BAR_BUTTONS,
-} from './support/content.mjs';
+} from '../fixtures/content.mjs';
 import { pressAndHold } from './support/input';
 import { button } from './support/looks';
 import { tabAt } from './support/tab_look';
@@ -28,13 +29,21 @@ const labelsOf: Record<LabelKind, string[]> = {
 };
 
 type Scales = Partial<Record<LabelKind, number>>;
+
+/** Each kind's cap, as the app gives it. */
+const maxFontScale = Object.fromEntries(
+  Object.entries(textKinds).map(([kind, { maxFontScale }]) => [kind, maxFontScale]),
+) as Record<LabelKind, number>;
 type Labels = Record<LabelKind, string[]>;
 
 /**
  * Draws each label of `labels` at its size times its kind's scale (1 where none is given), on
  * one line, and says which of the boxes on the screen then no longer hold their labels.
  */
-function overflowsAt({ scales, labels }: { scales: Scales; labels: Labels }): string[] {
+function overflowsAt(
+  { scales, labels }: { scales: Scales; labels: Labels },
+  { isGlyph }: PageKit,
+): string[] {
   const slack = 0.5;
   const rect = (element: Element) => element.getBoundingClientRect();
   const leaves = [...document.querySelectorAll('body *')].filter(
@@ -112,7 +121,7 @@ function overflowsAt({ scales, labels }: { scales: Scales; labels: Labels }): st
     );
     // The app draws a glyph from its element's data-glyph attribute.
     const glyphs = [...card.querySelectorAll('*')].filter((element) =>
-      /^[\uE000-\uF8FF]$/.test(element.getAttribute('data-glyph') ?? ''),
+      isGlyph(element.getAttribute('data-glyph')),
     );
     const picture = card.querySelector('img');
     for (const [what, element] of [
@@ -182,7 +191,7 @@ async function inEachState(page: Page, kinds: LabelKind[], visit: () => Promise<
 }
 
 const read = (page: Page, scales: Scales) =>
-  page.evaluate(overflowsAt, { scales, labels: labelsOf });
+  inPage(page, overflowsAt, { scales, labels: labelsOf });
 
 // Labels that share a box grow together: their caps are found as one.
 const sharedBoxes: LabelKind[][] = [

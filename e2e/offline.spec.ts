@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { pageUrls } from '../scripts/prerender/page_urls.mjs';
-import { GLYPHS, PICTURES, TEXTS, TEXT_FAMILY } from './support/content.mjs';
+import { GLYPHS, PICTURES, TEXTS, TEXT_FAMILY } from '../fixtures/content.mjs';
 import { CHANGED_PRICE, buildCopy, deploy, type Deploy } from './support/deploys';
 import type { ScreenDriver } from './support/engines/driver';
 import { centreX, centreY } from './support/geometry';
@@ -21,7 +21,7 @@ import {
   readScripts,
   workerActivated,
   workerWaiting,
-} from './support/worker_reads.mjs';
+} from '../fixtures/worker_reads.mjs';
 
 const test = engineTest.extend<{
   visitor: ScreenDriver;

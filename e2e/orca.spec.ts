@@ -10,7 +10,7 @@ import {
   SECTIONS,
   TABS,
   TOP_BAR_BUTTONS,
-} from './support/content.mjs';
+} from '../fixtures/content.mjs';
 import type { ScreenDriver } from './support/engines/driver';
 import { startOrca, type Orca } from './support/orca/orca';
 

@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { appUrl, expect, isHydrated, test } from './support/app';
-import { SECTIONS } from './support/content.mjs';
+import { SECTIONS } from '../fixtures/content.mjs';
 
 // The exported page carries the screen pre-rendered; the bundle hydrates it.
 

@@ -10,7 +10,7 @@ import {
   TAB_LIST,
   TABS,
   TOP_BAR_BUTTONS,
-} from './support/content.mjs';
+} from '../fixtures/content.mjs';
 import type { Engine, Key, ScreenDriver } from './support/engines/driver';
 import { centreX, centreY } from './support/geometry';
 import { readTabs } from './support/reads';

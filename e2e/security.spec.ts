@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http';
 import { resolve } from 'node:path';
 
 import { expect, openApp, test } from './support/app';
-import { EXPLORE_ALL, PRODUCTS, TABS } from './support/content.mjs';
+import { EXPLORE_ALL, PRODUCTS, TABS } from '../fixtures/content.mjs';
 import { touchFor } from './support/input';
 
 const exported = (file: string) =>

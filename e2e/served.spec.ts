@@ -11,14 +11,14 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { bundlePath } from '../fixtures/export_page.mjs';
 import { compressed } from '../scripts/compress_export.mjs';
-import { HASHED_CACHE, PAGE_CACHE } from '../scripts/web_headers.mjs';
-import { startPreview } from '../scripts/serve_process.mjs';
+import { HASHED_CACHE, PAGE_CACHE } from '../scripts/serving/web_headers.mjs';
+import { startPreview } from '../scripts/serving/serve_process.mjs';
 import { expect, openApp, test } from './support/app';
 import { DIST, NGINX, REPO, SERVERS, type Running } from './support/servers';
 import {
   asNginxAnswers,
-  bundlePath,
   everyAnswer,
   plantedExport,
   send,

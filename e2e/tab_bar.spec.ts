@@ -1,7 +1,7 @@
 import type { Locator } from '@playwright/test';
 
 import { expect, nextFrames, openApp, test } from './support/app';
-import { BAND_TEXT, BODY_TEXT, PRODUCTS, TAB_BAR } from './support/content.mjs';
+import { BAND_TEXT, BODY_TEXT, PRODUCTS, TAB_BAR } from '../fixtures/content.mjs';
 import { centreX, centreY, shareCentres } from './support/geometry';
 import { pressAndHold } from './support/input';
 import { scrollerAround } from './support/scrolling';

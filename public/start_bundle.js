@@ -50,8 +50,8 @@
       image.addEventListener('error', settle, { once: true });
     }
   };
-  // Once the app has set its `hydrated` mark (src/hydrated_mark.mjs), the offline worker: its
-  // download of the build's other files then waits on nothing the screen needs. A browser
+  // Once the app has set its `hydrated` mark (src/platform/hydrated_mark.mjs), the offline
+  // worker: its download of the build's other files then waits on nothing the screen needs. A browser
   // that cannot register it still shows the screen: there is nothing to report.
   if (worker && 'serviceWorker' in navigator) {
     new PerformanceObserver((marks, observer) => {

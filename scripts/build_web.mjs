@@ -21,11 +21,11 @@ import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { addCompileHints } from './compile_hints.mjs';
-import { compressExport, filesUnder } from './compress_export.mjs';
+import { compressExport } from './compress_export.mjs';
+import { filesUnder } from './files_under.mjs';
 import { misnamedFiles, nameByContent } from './content_names.mjs';
-import { headersFile } from './deploy_config.mjs';
+import { headersFile } from './serving/deploy_config.mjs';
 import { expoExport } from './expo_export.mjs';
-import { fingerprintScripts } from './fingerprint_scripts.mjs';
 import { minifyStartScripts } from './minify_start_scripts.mjs';
 import { addOfflineWorker } from './offline_worker.mjs';
 import { prerender } from './prerender/prerender.mjs';
@@ -86,7 +86,6 @@ export async function buildWeb(outDir, { sourceMaps = false, offline = true, qui
     await expoExport(['web'], fresh, { extra: sourceMaps ? ['--source-maps'] : [], quiet });
     await prerender(fresh);
     await minifyStartScripts(fresh);
-    fingerprintScripts(fresh);
     addCompileHints(fresh);
     nameByContent(fresh);
     await addOfflineWorker(fresh, { offline });

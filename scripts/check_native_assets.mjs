@@ -5,7 +5,7 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { PICTURE_SCALES, pictureName } from '../src/widgets/picture_scales.mjs';
+import { PICTURE_SCALES, pictureName } from '../src/platform/picture_scales.mjs';
 
 const out = process.argv[2];
 if (!out || !existsSync(join(out, 'assetmap.json'))) {

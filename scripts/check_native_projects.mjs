@@ -24,7 +24,7 @@ import { basename, dirname, join, resolve } from 'node:path';
 
 import * as hb from 'harfbuzzjs';
 
-import { filesUnder } from './compress_export.mjs';
+import { filesUnder } from './files_under.mjs';
 
 const require = createRequire(import.meta.url);
 const plist = require('@expo/plist').default;
@@ -32,7 +32,8 @@ const { AndroidConfig, IOSConfig, XML } = require('expo/config-plugins');
 const { default: sharp } = await import('sharp');
 
 const faces = ['VarelaRound', 'MaterialIcons', 'FontAwesomeSolid'];
-// What the app may ask of an Android phone: the network, for the dev server and updates.
+// What the app may ask of an Android phone: the network alone, which React Native asks for (its
+// dev server); the app makes no request of its own.
 const permissions = ['android.permission.INTERNET'];
 // The required-reason APIs that React Native's and Expo's pods call, with the reasons they give.
 const accessedApis = {
@@ -54,7 +55,7 @@ function expect(ok, what) {
 }
 
 try {
-  for (const file of ['app.json', 'package.json', 'assets', 'plugins']) {
+  for (const file of ['app.config.ts', 'src/theme', 'package.json', 'assets', 'plugins']) {
     cpSync(join(repo, file), join(copy, file), { recursive: true });
   }
   symlinkSync(join(repo, 'node_modules'), join(copy, 'node_modules'), 'dir');

@@ -6,7 +6,7 @@ import writeFileAtomic from 'write-file-atomic';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { filesUnder } from './compress_export.mjs';
+import { filesUnder } from './files_under.mjs';
 
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 

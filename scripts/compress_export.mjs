@@ -1,12 +1,14 @@
 // Writes NAME.br and NAME.gz beside each text file of a web export, as a static host serves them.
 import writeFileAtomic from 'write-file-atomic';
 import { Buffer } from 'node:buffer';
-import { readFileSync, readdirSync, statSync } from 'node:fs';
-import { extname, join } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { extname } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { filesUnder } from './files_under.mjs';
+
 /** What compresses; pictures are compressed already. Source maps are not served. */
-export const compressible = new Set([
+const compressible = new Set([
   '.html',
   '.js',
   '.css',
@@ -17,14 +19,6 @@ export const compressible = new Set([
   '.otf',
   '.ico',
 ]);
-
-/** Every file under `dir`, at any depth. @param {string} dir @returns {string[]} */
-export function filesUnder(dir) {
-  return readdirSync(dir).flatMap((name) => {
-    const file = join(dir, name);
-    return statSync(file).isDirectory() ? filesUnder(file) : [file];
-  });
-}
 
 /** @param {Buffer} body */
 export function compressed(body) {

@@ -53,6 +53,16 @@ const cases = [
     misnamed: [`/_expo/static/js/web/index-${md5('code')}.js`],
   },
   {
+    name: 'a start script at the root named by its code',
+    files: { [`/start_bundle-${md5('start')}.js`]: 'start' },
+    misnamed: [],
+  },
+  {
+    name: 'a start script at the root whose code changed after it was named',
+    files: { [`/start_bundle-${md5('start')}.js`]: 'started' },
+    misnamed: [`/start_bundle-${md5('start')}.js`],
+  },
+  {
     name: 'a font named by its md5',
     files: { [`/assets/fonts/Face.${md5('font')}.ttf`]: 'font' },
     misnamed: [],
@@ -101,5 +111,34 @@ test('nameByContent renames a changed script and its map, and the page that name
       assert.match(readFileSync(join(scripts, renamed), 'utf8'), new RegExp(`${renamed}\\.map`));
       assert.equal(readFileSync(join(scripts, `${renamed}.map`), 'utf8'), `{"file":"${renamed}"}`);
     },
+  );
+});
+
+test('nameByContent names the start script the page names, and again once the bundle it names is renamed', () => {
+  const bundle = `index-${md5('code')}.js`;
+  const start = `start(${JSON.stringify(`/_expo/static/js/web/${bundle}`)})`;
+  withExport(
+    {
+      '/index.html': '<script src="/start_bundle.js" defer></script>',
+      '/start_bundle.js': start,
+      [`/_expo/static/js/web/${bundle}`]: '//# hint\ncode',
+    },
+    (dir) => {
+      nameByContent(dir);
+      assert.deepEqual(misnamedFiles(dir), []);
+      const renamed = `index-${md5('//# hint\ncode')}.js`;
+      const started = start.replace(bundle, renamed);
+      assert.equal(
+        readFileSync(join(dir, 'index.html'), 'utf8'),
+        `<script src="/start_bundle-${md5(started)}.js" defer></script>`,
+      );
+      assert.equal(readFileSync(join(dir, `start_bundle-${md5(started)}.js`), 'utf8'), started);
+    },
+  );
+});
+
+test('nameByContent says which script the page names but the export lacks', () => {
+  withExport({ '/index.html': '<script src="/missing.js"></script>' }, (dir) =>
+    assert.throws(() => nameByContent(dir), /the page names \/missing\.js, which the export lacks/),
   );
 });

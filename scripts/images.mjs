@@ -1,13 +1,18 @@
 // Renders the app's PNG images, its pictures, from Fluent Emoji Flat (MIT, Microsoft), and from
-// them its icons and start-up image, and the web app's icons. The web also gets each picture as
-// lossless WebP.
-//   node scripts/images.mjs           write assets/images/*.png, *.webp, the icons in assets/ and public/icons/
+// them its icons and start-up image, and the web app's icons and manifest. The web also gets each
+// picture as lossless WebP.
+//   node scripts/images.mjs           write assets/images/*.png, *.webp, the icons in assets/ and public/icons/, public/manifest.webmanifest
 //   node scripts/images.mjs --check   compare with the committed files, exit 1 on any difference
-import { PICTURE_SCALES, atScale } from '../src/widgets/picture_scales.mjs';
-import { dependency, fail, writeOrCheck } from './generated_files.mjs';
+import { Buffer } from 'node:buffer';
+import { join } from 'node:path';
+
+import { palette } from '../src/theme/palette.mjs';
+import { PICTURE_SCALES, atScale } from '../src/platform/picture_scales.mjs';
+import { dependency, fail, root, writeOrCheck } from './generated_files.mjs';
 
 const { Resvg } = await dependency('images', '@resvg/resvg-js', () => import('@resvg/resvg-js'));
 const { default: sharp } = await dependency('images', 'sharp', () => import('sharp'));
+const prettier = await dependency('images', 'prettier', () => import('prettier'));
 const { icons: iconSet } = await dependency(
   'images',
   '@iconify-json/fluent-emoji-flat',
@@ -243,7 +248,7 @@ async function buildAll() {
 
 // The app's own icon and start-up picture: the banner's basket of produce, on the tab bar's
 // colour for the icons, alone on the start-up screen's white.
-const APP_COLOUR = '#B5405C';
+const APP_COLOUR = palette.tabBar;
 const ICON_SIDE = 1024;
 
 /**
@@ -332,6 +337,36 @@ const WEB_ICONS = [
   },
 ];
 
+/**
+ * The web app's manifest: its name, its colours from the palette (as the app config's), and the
+ * icons above. Formatted as Prettier formats the committed file.
+ */
+async function webManifest() {
+  const manifest = {
+    id: '/',
+    name: 'Korvanta',
+    short_name: 'Korvanta',
+    description: 'Korvanta: groceries by category, and the most requested products.',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    theme_color: palette.blue,
+    background_color: palette.white,
+    lang: 'en',
+    dir: 'ltr',
+    icons: WEB_ICONS.map(({ name, side }) => ({
+      src: `/icons/${name}`,
+      sizes: `${side}x${side}`,
+      type: 'image/png',
+      purpose: name.includes('maskable') ? 'maskable' : 'any',
+    })),
+  };
+  const file = join(root, 'public', 'manifest.webmanifest');
+  const options = await prettier.resolveConfig(file);
+  const text = await prettier.format(JSON.stringify(manifest), { ...options, filepath: file });
+  return [{ name: 'manifest.webmanifest', data: Buffer.from(text) }];
+}
+
 /** @param {{ name: string, side: number, svg: (side: number) => string, opaque?: boolean }[]} pictures */
 async function buildAppPictures(pictures) {
   return Promise.all(
@@ -342,11 +377,13 @@ async function buildAppPictures(pictures) {
   );
 }
 
-const [files, appPictures, webIcons] = await Promise.all([
+const [files, appPictures, webIcons, manifest] = await Promise.all([
   buildAll(),
   buildAppPictures(APP_PICTURES),
   buildAppPictures(WEB_ICONS),
+  webManifest(),
 ]).catch((/** @type {Error} */ error) => fail('images', error.stack ?? String(error)));
 writeOrCheck('images', 'assets/images', files);
 writeOrCheck('images', 'assets', appPictures);
 writeOrCheck('images', 'public/icons', webIcons);
+writeOrCheck('images', 'public', manifest);

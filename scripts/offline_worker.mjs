@@ -10,7 +10,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { injectManifest } from 'workbox-build';
 
-import { FINGERPRINTED } from './fingerprint_scripts.mjs';
+import { HASHED_ROOT_SCRIPT } from './content_names.mjs';
 
 const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -37,7 +37,7 @@ const NEVER_KEPT = ['**/*.{br,gz,map}'];
  * Expo's files and the start scripts carry their content's hash in their names: the name is
  * their revision.
  */
-const HASHED = new RegExp(`^(_expo/static|assets)/|${FINGERPRINTED.source}`);
+const HASHED = new RegExp(`^(_expo/static|assets)/|${HASHED_ROOT_SCRIPT.source}`);
 
 /**
  * Takes over from an earlier deploy's worker at once, drops its copies and unregisters: what

@@ -5,9 +5,9 @@ import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { PHONE } from '../e2e/support/phone.mjs';
+import { PHONE } from '../fixtures/phone.mjs';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
-import { serveLocally } from './web_server.mjs';
+import { serveLocally } from './serving/web_server.mjs';
 
 const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const root = resolve(REPO, process.argv[2] ?? 'dist');

@@ -20,7 +20,7 @@ node scripts/images.mjs --check
 node scripts/fonts.mjs --check
 
 step 'Deploy configuration matches the header list'
-node scripts/deploy_config.mjs --check
+node scripts/serving/deploy_config.mjs --check
 
 step 'Component tests'
 npx jest --ci

@@ -3,32 +3,30 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useStartingTab } from './early_tabs';
-import { HydrationRegion, useHydratedMark } from './hydration';
+import { useStartingTab } from './platform/early_tabs';
+import { HydrationRegion, useHydratedMark } from './platform/hydration';
 import { BottomTab, type TabIcon } from './widgets/bottom_tab';
 import { CategoriesTile } from './widgets/categories_tile';
 import { CodePointIcon } from './widgets/code_point_icon';
 import { FittedPicture } from './widgets/fitted_picture';
-import { forcedColorsEdge } from './widgets/forced_colors';
-import { maxFontScale } from './widgets/font_scale';
+import { forcedColorsEdge } from './platform/forced_colors';
 import { iconGlyphs } from './widgets/icon_fonts';
 import { MaterialIcon } from './widgets/material_icon';
-import { useNavigationButtonsStyle } from './widgets/navigation_buttons';
-import { leafCorners } from './widgets/leaf_corners';
-import { palette } from './widgets/palette';
+import { useNavigationButtonsStyle } from './platform/navigation_buttons';
+import { leafCorners } from './theme/leaf_corners';
+import { palette } from './theme/palette.mjs';
+import { sizes } from './theme/sizes.mjs';
 import { StyledText } from './widgets/styled_text';
-import { useBottomSystemButtons } from './widgets/system_buttons';
-import { tabBarKeys } from './widgets/tab_keys';
-import { tabBarSemantics } from './widgets/tab_semantics';
-import { arabic } from './widgets/text_language';
+import { useBottomSystemButtons } from './platform/system_buttons';
+import { tabBarKeys } from './platform/tab_keys';
+import { tabBarSemantics } from './platform/tab_semantics';
+import { arabic } from './platform/text_language';
 import { TopBar } from './widgets/top_bar';
 import { TopBarButton, type TopBarIcon } from './widgets/top_bar_button';
 import { TopProductTile, productCardSize } from './widgets/top_product_tile';
-import { webOnly } from './widgets/web_only';
+import { webOnly } from './platform/web_only';
 
 const doNothing = () => {};
-const bottomBarHeight = 80;
-const bottomBarInset = 10;
 
 // On Android the ripple is drawn over the button's box (as the background, the box would hide
 // it), in the platform's ripple colour, confined to the button's rectangle.
@@ -137,12 +135,7 @@ function ExploreAllButton({ onTap, section }: ExploreAllButtonProps) {
       background={exploreAllRipple}
     >
       <View style={styles.exploreAllBox} {...forcedColorsEdge}>
-        <StyledText
-          weight="600"
-          size={13}
-          maxFontScale={maxFontScale.exploreAll}
-          color={palette.grey700}
-        >
+        <StyledText kind="exploreAll" color={palette.grey700}>
           {label}
         </StyledText>
       </View>
@@ -154,7 +147,7 @@ function buildSection(title: string, content: ReactNode) {
   return (
     <View style={styles.section}>
       <View style={styles.sectionHeader}>
-        <StyledText weight="600" size={18} maxFontScale={maxFontScale.sectionTitle} heading>
+        <StyledText kind="sectionTitle" heading>
           {title}
         </StyledText>
         <ExploreAllButton onTap={doNothing} section={title} />
@@ -288,10 +281,10 @@ function buildBottomNavigationBar(
       style={[
         styles.bottomBar,
         {
-          height: bottomBarHeight + systemButtons,
+          height: sizes.tabBarHeight + systemButtons,
           paddingBottom: systemButtons,
-          paddingLeft: bottomBarInset + sides.left,
-          paddingRight: bottomBarInset + sides.right,
+          paddingLeft: sizes.tabBarInset + sides.left,
+          paddingRight: sizes.tabBarInset + sides.right,
         },
       ]}
       {...tabBarSemantics}
@@ -324,7 +317,7 @@ const styles = StyleSheet.create({
   section: {
     alignSelf: 'stretch',
     alignItems: 'center',
-    padding: 20,
+    padding: sizes.bodyInset,
   },
   // As wide as the screen, within the section's inset: the width the section has.
   sectionHeader: {
@@ -334,7 +327,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   sectionGap: {
-    height: 20,
+    height: sizes.bodyInset,
   },
   exploreAllBox: {
     padding: 10,

@@ -7,9 +7,9 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { startApp } from './hydration';
+import { startApp } from './platform/hydration';
 import { HomePage } from './homepage';
-import { palette } from './widgets/palette';
+import { palette } from './theme/palette.mjs';
 import { TypefaceProvider } from './widgets/typeface';
 
 // Paper's Material 3 light theme with the blue primary colour; the rest is Paper's own.

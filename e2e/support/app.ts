@@ -1,8 +1,8 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
-import { BODY_TEXT } from './content.mjs';
+import { BODY_TEXT } from '../../fixtures/content.mjs';
 import { inPage } from './in_page';
-import { nextFrames as framesDrawn } from './reads';
+import { twoFramesDrawn } from './reads';
 
 /** The served export's address, from the global setup. */
 export function appUrl(): string {
@@ -46,5 +46,5 @@ export { expect };
 
 /** Lets the page draw two more frames, so that a change started by an event has shown up. */
 export async function nextFrames(page: Page) {
-  await page.evaluate(framesDrawn);
+  await page.evaluate(twoFramesDrawn);
 }

@@ -16,7 +16,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { REPO } from './servers';
-import { serveLocally } from '../../scripts/web_server.mjs';
+import { serveLocally } from '../../scripts/serving/web_server.mjs';
 
 export type Deploy = {
   url: string;

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 
-import { serveExport } from '../../scripts/serve_export.mjs';
+import { serveExport } from '../../scripts/serving/serve_export.mjs';
 
 // Serves the export made by the test script (or the one APP_DIST names);
 // the URL reaches the workers through the environment.

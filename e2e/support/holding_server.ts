@@ -11,7 +11,7 @@ import { createServer, request, type OutgoingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { appUrl } from './app';
-import { TEXT_FAMILY } from './content.mjs';
+import { TEXT_FAMILY } from '../../fixtures/content.mjs';
 
 export type HoldingServer = {
   url: string;

@@ -3,12 +3,13 @@
 // argument (JSON) and the kit, the helpers and facts that page functions share.
 import type { Page } from '@playwright/test';
 
-import { hydratedMark as appHydratedMark } from '../../src/hydrated_mark.mjs';
-import { unquoted } from '../../src/widgets/family_name.mjs';
+import { hydratedMark as appHydratedMark } from '../../src/platform/hydrated_mark.mjs';
+import { unquoted as familyUnquoted } from '../../src/platform/family_name.mjs';
 
 // The kit's members reach the page as source text too: a function may use the other members by
 // name, and nothing else.
 const hydratedMark = appHydratedMark;
+const unquoted = familyUnquoted;
 
 /** Whether the app has taken the pre-rendered screen over: it marks that on the page's timeline. */
 function isHydrated(): boolean {
@@ -22,7 +23,45 @@ function elementWithText(text: string): HTMLElement | undefined {
   );
 }
 
-const kit = { hydratedMark, unquoted, isHydrated, elementWithText };
+/** Whether `text` is an icon glyph: one private-use character, as the app draws one. */
+function isGlyph(text: string | null): boolean {
+  return /^[\uE000-\uF8FF]$/.test(text ?? '');
+}
+
+/** Whether `text` holds more than icon glyphs and white space. */
+function hasLetters(text: string | null): boolean {
+  return /[^\uE000-\uF8FF\s]/.test(text ?? '');
+}
+
+/** Whether the element paints a background of its own. */
+function isPainted(element: Element): boolean {
+  const colour = getComputedStyle(element).backgroundColor;
+  return colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent';
+}
+
+/** The document's face named `family`, however the engine quotes it. */
+function faceOf(family: string): FontFace | undefined {
+  return [...document.fonts].find((known) => unquoted(known.family) === family);
+}
+
+/** Whether a face named `family` has loaded. */
+function faceLoaded(family: string): boolean {
+  return [...document.fonts].some(
+    (face) => unquoted(face.family) === family && face.status === 'loaded',
+  );
+}
+
+const kit = {
+  hydratedMark,
+  unquoted,
+  isHydrated,
+  elementWithText,
+  isGlyph,
+  hasLetters,
+  isPainted,
+  faceOf,
+  faceLoaded,
+};
 
 export type PageKit = typeof kit;
 

@@ -17,7 +17,7 @@ export async function glyphOf(target: Locator) {
   try {
     return await inPageWith(
       target.page(),
-      (within: Element, { unquoted }) => {
+      (within: Element, { unquoted, faceLoaded }) => {
         const glyph = [...within.querySelectorAll('[data-glyph]')].find(
           (node) => node.getAttribute('data-glyph') !== '',
         );
@@ -26,9 +26,7 @@ export async function glyphOf(target: Locator) {
         }
         const style = getComputedStyle(glyph);
         const family = unquoted(style.fontFamily.split(',')[0]);
-        const loaded = [...document.fonts].some(
-          (face) => unquoted(face.family) === family && face.status === 'loaded',
-        );
+        const loaded = faceLoaded(family);
         const box = glyph.getBoundingClientRect();
         return {
           text: glyph.getAttribute('data-glyph'),
@@ -51,17 +49,12 @@ export async function glyphOf(target: Locator) {
  * its first font family once the browser has that face, else 'default'.
  */
 export function textFamilies(page: Page) {
-  return inPage(page, (_, { unquoted }) =>
+  return inPage(page, (_, { unquoted, hasLetters, faceLoaded }) =>
     [...document.querySelectorAll('#root *')]
-      .filter(
-        (node) => node.childElementCount === 0 && /[^\uE000-\uF8FF\s]/.test(node.textContent ?? ''),
-      )
+      .filter((node) => node.childElementCount === 0 && hasLetters(node.textContent))
       .map((node) => {
         const family = unquoted(getComputedStyle(node).fontFamily.split(',')[0]);
-        const loaded = [...document.fonts].some(
-          (face) => unquoted(face.family) === family && face.status === 'loaded',
-        );
-        return { text: node.textContent, family: loaded ? family : 'default' };
+        return { text: node.textContent, family: faceLoaded(family) ? family : 'default' };
       }),
   );
 }
@@ -74,7 +67,8 @@ export async function expectTooltipOnLongPress(page: Page, name: string) {
     // The long press itself: the finger stays down past the tooltip's delay.
     await page.waitForTimeout(800);
     await expect(tooltip).toBeVisible();
-    // Paper fades the tooltip in through opacity, which toBeVisible does not see.
+    // The tooltip is laid out unseen (opacity 0) before it is placed, which toBeVisible does
+    // not see.
     await expect
       .poll(() =>
         tooltip.evaluate((element) => {

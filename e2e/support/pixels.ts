@@ -4,7 +4,7 @@ import Color from 'color';
 import sharp from 'sharp';
 
 import type { Box } from './geometry';
-import { PHONE } from './phone.mjs';
+import { PHONE } from '../../fixtures/phone.mjs';
 
 export type Rgb = [number, number, number];
 
@@ -39,7 +39,7 @@ export const hex = (colour: Rgb) => Color.rgb(colour).hex();
 const differs = (a: Rgb, b: Rgb) =>
   Math.max(...a.map((channel, i) => Math.abs(channel - b[i]))) > 40;
 
-export type RingSide = {
+type RingSide = {
   side: 'top' | 'right' | 'bottom' | 'left';
   /** The share of the side's middle along which the ring was drawn. */
   covered: number;

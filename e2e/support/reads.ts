@@ -3,7 +3,7 @@
 import type { Box } from './geometry';
 import type { PageKit } from './in_page';
 
-export type Look = { box: Box; family: string; weight: string; size: string; colour: string };
+type Look = { box: Box; family: string; weight: string; size: string; colour: string };
 
 /** The innermost element whose text is exactly `text`, read. */
 export function readText(text: string, { elementWithText }: PageKit): Look | null {
@@ -49,13 +49,13 @@ export type GlyphLook = {
  * Every icon glyph drawn (a lone private-use character, drawn from the element's data-glyph
  * attribute), with its face and that face's state.
  */
-export function readGlyphs(_: unknown, { unquoted }: PageKit): GlyphLook[] {
+export function readGlyphs(_: unknown, { unquoted, isGlyph, faceOf }: PageKit): GlyphLook[] {
   return [...document.querySelectorAll('body [data-glyph]')]
-    .filter((element) => /^[\uE000-\uF8FF]$/.test(element.getAttribute('data-glyph') ?? ''))
+    .filter((element) => isGlyph(element.getAttribute('data-glyph')))
     .map((element) => {
       const style = getComputedStyle(element);
       const family = unquoted(style.fontFamily.split(',')[0]);
-      const face = [...document.fonts].find((known) => unquoted(known.family) === family);
+      const face = faceOf(family);
       const char = element.getAttribute('data-glyph') ?? '';
       const { x, y, width, height } = element.getBoundingClientRect();
       return {
@@ -70,9 +70,8 @@ export function readGlyphs(_: unknown, { unquoted }: PageKit): GlyphLook[] {
 }
 
 /** The state of the face named `family` in the document's font set. */
-export function faceStatus(family: string, { unquoted }: PageKit): string {
-  const face = [...document.fonts].find((known) => unquoted(known.family) === family);
-  return face?.status ?? 'undeclared';
+export function faceStatus(family: string, { faceOf }: PageKit): string {
+  return faceOf(family)?.status ?? 'undeclared';
 }
 
 export type Scroller = {
@@ -136,20 +135,22 @@ export function readScroller(
 }
 
 /** The coloured box around the picture inside the element labelled `label`. */
-export function readPictureBox(label: string): (Box & { colour: string }) | null {
+export function readPictureBox(
+  label: string,
+  { isPainted }: PageKit,
+): (Box & { colour: string }) | null {
   const root = document.querySelector(`[aria-label="${label}"]`);
   const picture = root?.querySelector('img');
   for (let box = picture?.parentElement; box && root?.contains(box); box = box.parentElement) {
-    const colour = getComputedStyle(box).backgroundColor;
-    if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') {
+    if (isPainted(box)) {
       const { x, y, width, height } = box.getBoundingClientRect();
-      return { x, y, width, height, colour };
+      return { x, y, width, height, colour: getComputedStyle(box).backgroundColor };
     }
   }
   return null;
 }
 
-export type TabLook = {
+type TabLook = {
   box: Box;
   label: string | null;
   /** The tab's aria-selected, as written. */
@@ -166,10 +167,10 @@ export type TabLook = {
     | null;
 };
 
-export type TabsLook = { selected: number[]; tabs: TabLook[]; bar: Box };
+type TabsLook = { selected: number[]; tabs: TabLook[]; bar: Box };
 
 /** The tab bar: which tabs are selected, and each tab's label, glyph and, where drawn, its pill. */
-export function readTabs(): TabsLook {
+export function readTabs(_: unknown, { isGlyph, isPainted }: PageKit): TabsLook {
   const rect = (element: Element) => {
     const { x, y, width, height } = element.getBoundingClientRect();
     return { x, y, width, height };
@@ -183,13 +184,8 @@ export function readTabs(): TabsLook {
     ),
     tabs: tabs.map((tab) => {
       const all = [tab, ...tab.querySelectorAll('*')];
-      const glyph = all.find((element) =>
-        /^[\uE000-\uF8FF]$/.test(element.getAttribute('data-glyph') ?? ''),
-      );
-      const pill = all.find((element) => {
-        const colour = getComputedStyle(element).backgroundColor;
-        return colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent';
-      });
+      const glyph = all.find((element) => isGlyph(element.getAttribute('data-glyph')));
+      const pill = all.find(isPainted);
       const glyphStyle = glyph && getComputedStyle(glyph);
       const pillStyle = pill && getComputedStyle(pill);
       return {
@@ -229,8 +225,11 @@ export function readTabs(): TabsLook {
   };
 }
 
-/** Resolves after two more frames, so that a change started by an event has shown up. */
-export function nextFrames(): Promise<boolean> {
+/**
+ * Resolves after two more frames, so that a change started by an event has shown up (in a
+ * Playwright page, app.ts's `nextFrames` runs it).
+ */
+export function twoFramesDrawn(): Promise<boolean> {
   return new Promise((done) =>
     requestAnimationFrame(() => requestAnimationFrame(() => done(true))),
   );

@@ -6,7 +6,7 @@ import { chromiumDriver } from './engines/chromium';
 import type { Engine, ScreenDriver } from './engines/driver';
 import { firefoxDriver, launchFirefox } from './engines/firefox';
 import { launchWebKit, webkitDriver } from './engines/webkit';
-import { PHONE } from './phone.mjs';
+import { PHONE } from '../../fixtures/phone.mjs';
 
 export type EngineOptions = { engine: Engine };
 
@@ -18,7 +18,7 @@ export type EngineBrowser = { start(): Promise<ScreenDriver>; close(): Promise<v
  * accessibility bus) instead of none, Chromium's extra flags, Firefox's preferences, and the X
  * display WebKit's window opens on.
  */
-export type LaunchOptions = {
+type LaunchOptions = {
   env?: NodeJS.ProcessEnv;
   chromiumFlags?: string[];
   firefoxPrefs?: Record<string, unknown>;

@@ -26,7 +26,8 @@ import {
   PAGE_CACHE,
   headersFor,
   securityHeaders,
-} from '../../scripts/web_headers.mjs';
+} from '../../scripts/serving/web_headers.mjs';
+import { bundlePath } from '../../fixtures/export_page.mjs';
 
 /**
  * @typedef {{ status: number, headers: Record<string, string>, body: Buffer }} Answer
@@ -78,14 +79,6 @@ const LATER_KINDS = [
   { ext: '.txt', type: 'text/plain; charset=utf-8' },
   { ext: '.avif', type: 'image/avif' },
 ];
-
-/** The main bundle's path in an export: the one its page starts. @param {string} dist */
-export function bundlePath(dist) {
-  const page = readFileSync(join(dist, 'index.html'), 'utf8');
-  const bundle = /data-bundle="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(page);
-  if (!bundle) throw new Error(`the page in ${dist} names no bundle to start`);
-  return bundle[1];
-}
 
 /**
  * Sends one request as written: `raw` goes to the socket as it is; otherwise `path` is the

@@ -2,8 +2,8 @@
 // own (so that a request that ends it is seen), and nginx with the shipped configuration.
 import { resolve } from 'node:path';
 
-import { startNginx } from '../../scripts/nginx_local.mjs';
-import { runServe as runServeIn, startPreview } from '../../scripts/serve_process.mjs';
+import { startNginx } from '../../scripts/serving/nginx_local.mjs';
+import { runServe as runServeIn, startPreview } from '../../scripts/serving/serve_process.mjs';
 
 export const REPO = resolve(__dirname, '../..');
 export const DIST = resolve(REPO, process.env.APP_DIST ?? 'dist');
@@ -12,7 +12,7 @@ export const DIST = resolve(REPO, process.env.APP_DIST ?? 'dist');
 export type Running = { url: string; close: () => Promise<void> };
 
 /** A server of the export; `https`: deployed behind TLS, so it sends the HTTPS-only headers. */
-export type ExportServer = {
+type ExportServer = {
   name: string;
   https: boolean;
   start: (root: string, serverLines?: string[]) => Promise<Running>;

@@ -1,11 +1,11 @@
 // What the pre-render has to copy from Expo's web export, kept in one place so that the guard
 // test (expo_web_mirror.test.mjs) notices when an Expo upgrade changes any of it.
-import { createHash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { basename, dirname, extname, relative, sep } from 'node:path';
 
-import { PICTURE_SCALES, atScale } from '../../src/widgets/picture_scales.mjs';
+import { PICTURE_SCALES, atScale } from '../../src/platform/picture_scales.mjs';
+import { assetHash } from '../content_names.mjs';
 import { pictureSize } from '../picture_size.mjs';
 
 const require = createRequire(import.meta.url);
@@ -26,11 +26,6 @@ const PICTURE_EXTENSIONS = ['.png', '.webp'];
 /** What the pre-render bundles as files, as the export does. */
 export const bundledFile = /\.(png|webp|ttf|woff2)$/;
 
-/** @param {string} file */
-function md5(file) {
-  return createHash('md5').update(readFileSync(file)).digest('hex');
-}
-
 /**
  * What `require(file)` names in Expo's web export: the URI, where the
  * URI is `/assets/<folder>/<name>.<hash><ext>` and the hash is the MD5 of the file, or of the
@@ -43,9 +38,7 @@ function md5(file) {
 export function webAsset(projectRoot, file) {
   const ext = extname(file);
   const files = PICTURE_SCALES.map((scale) => atScale(file, scale)).filter((f) => existsSync(f));
-  const hashes = files.map(md5);
-  const hash =
-    hashes.length === 1 ? hashes[0] : createHash('md5').update(hashes.join('')).digest('hex');
+  const hash = assetHash(files);
   const folder = relative(projectRoot, dirname(file))
     .split(sep)
     .join('/')

@@ -1,13 +1,13 @@
-// The pre-rendered page's own script (src/early_tabs_page.ts), built into the text that the
+// The pre-rendered page's own script (src/platform/early_tabs_page.ts), built into the text that the
 // build inlines into the page, and the source by which the page's policy allows it.
 import { build } from 'esbuild';
 import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 
-const SOURCE = fileURLToPath(new URL('../../src/early_tabs_page.ts', import.meta.url));
+const SOURCE = fileURLToPath(new URL('../../src/platform/early_tabs_page.ts', import.meta.url));
 
 /** The policy's source that allows exactly `text` as an inline script. @param {string} text */
-export const hashSource = (text) =>
+const hashSource = (text) =>
   `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
 /** The script's text, minified, as the page carries it, and its hash source. */

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { contentSecurityPolicy } from '../web_headers.mjs';
+import { contentSecurityPolicy } from '../serving/web_headers.mjs';
 import { bundledFile, expoAppRegistry, expoBundleTag, webAssetModule } from './expo_web_mirror.mjs';
 import { checkPolicyAllows, pageScript } from './page_script.mjs';
 import { pageUrls } from './page_urls.mjs';

@@ -9,9 +9,9 @@ import { StyleSheet } from 'react-native';
 
 // Registers the root as the client's entry does; without a window it renders nothing itself.
 import '../../src/main';
-import { PreRenderedTab } from '../../src/early_tabs.web';
-import { webFontDisplay } from '../../src/widgets/font_display';
-import { fontFiles, type Face } from '../../src/widgets/font_files';
+import { PreRenderedTab } from '../../src/platform/early_tabs.web';
+import { webFontDisplay } from '../../src/platform/font_display';
+import { fontFiles, type Face } from '../../src/platform/font_files';
 
 // react-native-web's addition to StyleSheet, for rendering on a server.
 type WebStyleSheet = { getSheet(): { id: string; textContent: string } };

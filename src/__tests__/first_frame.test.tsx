@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { PRODUCTS, glyphText } from '../../e2e/support/content.mjs';
+import { PRODUCTS, glyphText } from '../../fixtures/content.mjs';
 import { MyApp } from '../main';
 import { hiddenToo, hostParentOf } from './test_utils';
 
@@ -16,6 +16,7 @@ jest.mock('react-native-safe-area-context', () => ({
   },
 }));
 
+// expo-font learns which fonts are built in from its native module alone: no public API says so.
 jest.mock('expo-modules-core', () => {
   const core = jest.requireActual('expo-modules-core');
   const builtIn = ['VarelaRound', 'MaterialIcons', 'FontAwesomeSolid'];

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import {
@@ -11,21 +11,30 @@ import {
   TABS,
   TOP_BAR_BUTTONS,
   glyphText,
-} from '../../e2e/support/content.mjs';
-import { maxFontScale } from '../widgets/font_scale';
+} from '../../fixtures/content.mjs';
 import { hostName, renderApp, tabRole, textsIn } from './test_utils';
 
-// Every text the screen draws (each tab's label once it is selected, each tooltip once shown)
-// and how far the user's font size may grow it; glyphs never grow.
+// Every text the screen draws (each tab's label once it is selected, each tooltip once shown),
+// at its size and weight, and how far the user's font size may grow it (the largest scale at
+// which it fits its box, as e2e/large_text.spec.ts measures it); glyphs never grow.
 const topBarNames = TOP_BAR_BUTTONS.map((button) => button.name);
+const kinds = {
+  sectionTitle: { size: 18, weight: '600', cap: 2.1 },
+  exploreAll: { size: 13, weight: '600', cap: 2.1 },
+  categoryName: { size: 14, weight: '500', cap: 1.2 },
+  productName: { size: 15, weight: '600', cap: 2.2 },
+  price: { size: 14, weight: '600', cap: 2.2 },
+  tabLabel: { size: 15, weight: '500', cap: 1.3 },
+  tooltip: { size: 14, weight: '500', cap: 1.6 },
+};
 const labels = [
-  ...SECTIONS.map((text) => ({ text, cap: maxFontScale.sectionTitle })),
-  { text: EXPLORE_ALL, cap: maxFontScale.exploreAll },
-  ...CATEGORIES.map(({ name }) => ({ text: name, cap: maxFontScale.categoryName })),
-  ...PRODUCTS.map(({ name }) => ({ text: name, cap: maxFontScale.productName })),
-  ...PRODUCTS.map(({ price }) => ({ text: price, cap: maxFontScale.price })),
-  ...TABS.map((text) => ({ text, cap: maxFontScale.tabLabel })),
-  ...topBarNames.map((text) => ({ text, cap: maxFontScale.tooltip })),
+  ...SECTIONS.map((text) => ({ text, ...kinds.sectionTitle })),
+  { text: EXPLORE_ALL, ...kinds.exploreAll },
+  ...CATEGORIES.map(({ name }) => ({ text: name, ...kinds.categoryName })),
+  ...PRODUCTS.map(({ name }) => ({ text: name, ...kinds.productName })),
+  ...PRODUCTS.map(({ price }) => ({ text: price, ...kinds.price })),
+  ...TABS.map((text) => ({ text, ...kinds.tabLabel })),
+  ...topBarNames.map((text) => ({ text, ...kinds.tooltip })),
 ];
 const glyphs = GLYPHS.map(({ name }) => glyphText(name));
 
@@ -74,13 +83,20 @@ test('every text grows with the font size only up to its cap, and no glyph grows
   const rows = [...labels.map(({ text }) => text), ...glyphs];
   expect([...seen.keys()].sort()).toEqual([...rows].sort());
   for (const [text, drawn] of seen) {
-    const cap = labels.find((label) => label.text === text)?.cap;
+    const label = labels.find((row) => row.text === text);
     for (const props of drawn) {
+      const { fontSize, fontWeight } = StyleSheet.flatten(props.style);
       expect({
         text,
         scales: props.allowFontScaling !== false,
         cap: props.maxFontSizeMultiplier,
-      }).toEqual({ text, scales: cap !== undefined, cap });
+        ...(label && { size: fontSize, weight: fontWeight }),
+      }).toEqual({
+        text,
+        scales: label !== undefined,
+        cap: label?.cap,
+        ...(label && { size: label.size, weight: label.weight }),
+      });
     }
   }
 });

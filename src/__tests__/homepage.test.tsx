@@ -9,7 +9,7 @@ import {
   TAB_BAR,
   TOP_BAR_BUTTONS,
   glyphText,
-} from '../../e2e/support/content.mjs';
+} from '../../fixtures/content.mjs';
 import {
   accessibilityElementOf,
   bodyScrollView,

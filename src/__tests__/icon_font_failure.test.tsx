@@ -2,11 +2,12 @@ import { render, screen, userEvent, waitFor } from '@testing-library/react-nativ
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { GLYPHS, TOP_BAR_BUTTONS } from '../../e2e/support/content.mjs';
+import { GLYPHS, TOP_BAR_BUTTONS } from '../../fixtures/content.mjs';
 import { MyApp } from '../main';
 import { hostName, hostNodesIn, ownText, tabsOnScreen } from './test_utils';
 
-// The native views as they are, to read their own props.
+// The native views as they are, to read their own props. React Native's preset mocks them by
+// these paths and offers no public switch back.
 jest.unmock('react-native/Libraries/Components/View/View');
 jest.unmock('react-native/Libraries/Text/Text');
 

@@ -1,11 +1,18 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
-import { Platform, ScrollView, StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import path from 'path';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { EXPLORE_ALL, SECTIONS } from '../../e2e/support/content.mjs';
+import { EXPLORE_ALL, SECTIONS } from '../../fixtures/content.mjs';
 import { MyApp } from '../main';
-import { bodyScrollView, hostNodesIn, hostParentOf, renderApp, tabBar } from './test_utils';
+import {
+  bodyScrollView,
+  hostNodesIn,
+  hostParentOf,
+  renderApp,
+  scrollViews,
+  tabBar,
+} from './test_utils';
 
 // These cases run under Jest's Android and iOS presets as well as the default one.
 
@@ -114,14 +121,14 @@ describe(`tab bar over the bottom edge on ${Platform.OS}`, () => {
 
 test('only the body answers a tap on the status bar with a scroll to the top', async () => {
   await renderApp();
-  const scrollViews = screen.UNSAFE_getAllByType(ScrollView);
+  const views = scrollViews();
   // The product band is the other scroll view.
   const body = bodyScrollView();
-  const holdsBody = scrollViews.map((view) => view === body);
+  const holdsBody = views.map((view) => view === body);
 
-  expect(scrollViews).toHaveLength(2);
+  expect(views).toHaveLength(2);
   expect(holdsBody).toContain(true);
-  expect(scrollViews.map((view) => view.props.scrollsToTop !== false)).toEqual(holdsBody);
+  expect(views.map((view) => view.props.scrollsToTop !== false)).toEqual(holdsBody);
 });
 
 // In landscape a cut-out or Android's navigation buttons take a side; upright, nothing does.

@@ -10,12 +10,13 @@ import {
   SECTIONS,
   TABS,
   TOP_BAR_BUTTONS,
-} from '../../e2e/support/content.mjs';
+} from '../../fixtures/content.mjs';
 import { hostName, hostNodesIn, ownText, renderApp, tabBar } from './test_utils';
 
 // What VoiceOver and TalkBack are told, as the props that reach the native views: View and Text
 // run as they are, so that their own aria-* conversions are part of what is checked. These
-// cases run under the iOS and Android presets (and the default one, which is iOS).
+// cases run under the iOS and Android presets (and the default one, which is iOS). React Native's
+// preset mocks them by these paths and offers no public switch back.
 jest.unmock('react-native/Libraries/Components/View/View');
 jest.unmock('react-native/Libraries/Text/Text');
 

@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { PRODUCTS } from '../../e2e/support/content.mjs';
+import { PRODUCTS } from '../../fixtures/content.mjs';
 import { StyledText } from '../widgets/styled_text';
 import { TypefaceProvider } from '../widgets/typeface';
 
@@ -26,12 +26,8 @@ test.each(labels)('"$text" names Varela Round: $varelaRound', async ({ text, var
   render(
     <TypefaceProvider>
       <View>
-        <StyledText weight="600" maxFontScale={2}>
-          {ready}
-        </StyledText>
-        <StyledText weight="600" maxFontScale={2}>
-          {text}
-        </StyledText>
+        <StyledText kind="price">{ready}</StyledText>
+        <StyledText kind="price">{text}</StyledText>
       </View>
     </TypefaceProvider>,
   );

@@ -7,10 +7,10 @@ import {
   type RenderOptions,
 } from '@testing-library/react-native';
 import { isValidElement, type ReactNode } from 'react';
-import { Platform, Pressable, ScrollView } from 'react-native';
+import { Platform, Pressable } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { PRODUCTS, SECTIONS, glyphText } from '../../e2e/support/content.mjs';
+import { PRODUCTS, SECTIONS, glyphText } from '../../fixtures/content.mjs';
 import { MyApp } from '../main';
 
 /** Glyphs are hidden from screen readers, so queries that find them include hidden elements. */
@@ -66,11 +66,14 @@ export function tabBar(): ReactTestInstance {
   return bar;
 }
 
+/** The screen's native scroll views. */
+export function scrollViews(): ReactTestInstance[] {
+  return hostNodesIn(screen.root).filter((node) => hostName(node) === 'RCTScrollView');
+}
+
 /** The page's scroll view: of the screen's scroll views, the one that holds the first section. */
 export function bodyScrollView(): ReactTestInstance | undefined {
-  return screen
-    .UNSAFE_getAllByType(ScrollView)
-    .find((scrollView) => within(scrollView).queryByText(SECTIONS[0]));
+  return scrollViews().find((scrollView) => within(scrollView).queryByText(SECTIONS[0]));
 }
 
 /** The tabs, left to right. */

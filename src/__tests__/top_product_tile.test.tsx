@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { CARD_GLYPHS, glyphText } from '../../e2e/support/content.mjs';
+import { CARD_GLYPHS, glyphText } from '../../fixtures/content.mjs';
 import { TopProductTile } from '../widgets/top_product_tile';
 import {
   hiddenToo,

@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { CATEGORIES, EXPLORE_ALL, PRODUCTS, SECTIONS, TABS } from '../../e2e/support/content.mjs';
+import { CATEGORIES, EXPLORE_ALL, PRODUCTS, SECTIONS, TABS } from '../../fixtures/content.mjs';
 import { MyApp } from '../main';
 
 // One label of each kind with the weight it asks for. Varela Round draws only the prices'

@@ -1,6 +1,6 @@
 import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { PRODUCTS, SECTIONS, TABS } from '../../e2e/support/content.mjs';
+import { PRODUCTS, SECTIONS, TABS } from '../../fixtures/content.mjs';
 import { MyApp } from '../main';
 import { tabsOnScreen } from './test_utils';
 

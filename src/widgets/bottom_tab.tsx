@@ -1,16 +1,15 @@
 import { memo, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { forcedColorsEdge } from './forced_colors';
-import { maxFontScale } from './font_scale';
+import { forcedColorsEdge } from '../platform/forced_colors';
 import { MaterialIcon } from './material_icon';
-import { leafCorners } from './leaf_corners';
-import { palette } from './palette';
+import { leafCorners } from '../theme/leaf_corners';
+import { palette } from '../theme/palette.mjs';
 import { StyledText } from './styled_text';
-import { tabSemantics } from './tab_semantics';
-import { languageOf } from './text_language';
-import { TapDetector } from './tap_detector';
-import { webOnly } from './web_only';
+import { tabSemantics } from '../platform/tab_semantics';
+import { languageOf } from '../platform/text_language';
+import { TapDetector } from '../platform/tap_detector';
+import { webOnly } from '../platform/web_only';
 
 export type TabIcon = ComponentProps<typeof MaterialIcon>['name'];
 
@@ -51,9 +50,7 @@ export const BottomTab = memo(function BottomTab({
           // which would say the label twice, or (Chromium's) read the tab as an empty pill.
           <View style={styles.pill} {...webOnly({ 'aria-hidden': true })} {...forcedColorsEdge}>
             <MaterialIcon name={icon} size={24} color={palette.redAccent} />
-            <StyledText weight="500" size={15} maxFontScale={maxFontScale.tabLabel}>
-              {label}
-            </StyledText>
+            <StyledText kind="tabLabel">{label}</StyledText>
           </View>
         ) : (
           <MaterialIcon name={icon} size={24} color={palette.white} />

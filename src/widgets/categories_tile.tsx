@@ -1,9 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { FittedPicture } from './fitted_picture';
-import { maxFontScale } from './font_scale';
 import { ReadAsOne } from './read_as_one';
-import { leafCorners } from './leaf_corners';
+import { leafCorners } from '../theme/leaf_corners';
 import { StyledText } from './styled_text';
 
 const boxSize = 80;
@@ -24,9 +23,7 @@ export function CategoriesTile({ color, name, image }: Props) {
         <FittedPicture source={image} maxWidth={pictureArea} maxHeight={pictureArea} />
       </View>
       <View style={styles.gap} />
-      <StyledText weight="500" maxFontScale={maxFontScale.categoryName}>
-        {name}
-      </StyledText>
+      <StyledText kind="categoryName">{name}</StyledText>
     </ReadAsOne>
   );
 }

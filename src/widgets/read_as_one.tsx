@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { languageOf } from './text_language';
+import { languageOf } from '../platform/text_language';
 
 type Props = {
   label: string;

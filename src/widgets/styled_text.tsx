@@ -2,18 +2,17 @@ import { Platform, StyleSheet, Text } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { varelaRoundDraws } from '../theme/font_characters.mjs';
-import { languageOf } from './text_language';
+import { textKinds, type TextKindName } from '../theme/text_kinds';
+import { languageOf } from '../platform/text_language';
 import { useVarelaRoundLoaded } from './typeface';
-import { webOnly } from './web_only';
+import { webOnly } from '../platform/web_only';
 
 // A section's title is a heading under the page's own title (the web's level 1).
 const headingProps = { role: 'heading', ...webOnly({ 'aria-level': 2 }) } as const;
 
 type Props = {
-  weight: '500' | '600';
-  size?: number;
-  /** How far the user's font size may grow it: its kind's cap (font_scale.ts). */
-  maxFontScale: number;
+  /** What the label is, which gives its size, weight and how far the user's font size grows it. */
+  kind: TextKindName;
   color?: string;
   /** A section's title, which screen readers list among the headings. */
   heading?: boolean;
@@ -22,15 +21,8 @@ type Props = {
 };
 
 /** A text in Varela Round once the font is ready, in the theme's text colour unless given one. */
-export function StyledText({
-  weight,
-  size,
-  maxFontScale,
-  color,
-  heading,
-  nativeID,
-  children,
-}: Props) {
+export function StyledText({ kind, color, heading, nativeID, children }: Props) {
+  const { size, weight, maxFontScale } = textKinds[kind];
   const varelaRound = useVarelaRoundLoaded();
   const theme = useTheme();
 

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { Portal, useTheme } from 'react-native-paper';
 
-import { maxFontScale } from './font_scale';
+import { textKinds } from '../theme/text_kinds';
 
 const showDelay = 500;
 const hideDelay = 1500;
@@ -101,9 +101,17 @@ function TooltipBubble({ anchor, windowSize, children }: BubbleProps) {
       <Text
         numberOfLines={1}
         selectable={false}
-        maxFontSizeMultiplier={maxFontScale.tooltip}
+        maxFontSizeMultiplier={tooltipText.maxFontScale}
         accessibilityLiveRegion="polite"
-        style={[styles.label, theme.fonts.labelLarge, { color: theme.colors.surface }]}
+        style={[
+          styles.label,
+          theme.fonts.labelLarge,
+          {
+            fontSize: tooltipText.size,
+            fontWeight: tooltipText.weight,
+            color: theme.colors.surface,
+          },
+        ]}
       >
         {children}
       </Text>
@@ -125,6 +133,9 @@ function leftOf(anchor: LayoutRectangle, width: number, windowWidth: number) {
   }
   return centred;
 }
+
+// Paper's label type (its letter spacing and 20 high lines) at the tooltip's size and weight.
+const tooltipText = textKinds.tooltip;
 
 const styles = StyleSheet.create({
   bubble: {

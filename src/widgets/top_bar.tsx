@@ -2,10 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from './palette';
-
-/** The height of Material's small top app bar, below the status bar. */
-export const topBarHeight = 64;
+import { palette } from '../theme/palette.mjs';
+import { sizes } from '../theme/sizes.mjs';
 
 type Props = {
   children: ReactNode;
@@ -30,7 +28,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
   },
   bar: {
-    height: topBarHeight,
+    height: sizes.topBarHeight,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 4,

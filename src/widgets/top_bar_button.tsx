@@ -2,7 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { palette } from './palette';
+import { palette, withAlpha } from '../theme/palette.mjs';
 import { useTooltip } from './tooltip';
 
 export type TopBarIcon = (props: { size: number; color: string }) => ReactNode;
@@ -11,7 +11,7 @@ const iconSize = 24;
 // Material's icon button: an 8 inset around the icon, 6 apart from its neighbours.
 const buttonSize = iconSize + 2 * 8;
 // Paper's icon-button ripple: the icon colour at 12 %.
-const rippleColor = 'rgba(158, 158, 158, 0.12)';
+const rippleColor = withAlpha(palette.grey, 0.12);
 
 type Props = {
   tooltip: string;

@@ -2,11 +2,10 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { FittedPicture } from './fitted_picture';
-import { maxFontScale } from './font_scale';
 import { MaterialIcon } from './material_icon';
 import { ReadAsOne } from './read_as_one';
-import { leafCorners } from './leaf_corners';
-import { palette } from './palette';
+import { leafCorners } from '../theme/leaf_corners';
+import { palette } from '../theme/palette.mjs';
 import { StyledText } from './styled_text';
 
 /** A card's size; the band that shows the cards is one card high. */
@@ -29,10 +28,8 @@ export function TopProductTile({ color, name, image, price }: Props) {
         <View style={styles.pictureArea}>
           <FittedPicture source={image} maxWidth={pictureArea} maxHeight={pictureArea} />
         </View>
-        <StyledText weight="600" size={15} maxFontScale={maxFontScale.productName}>
-          {name}
-        </StyledText>
-        <StyledText weight="600" size={14} maxFontScale={maxFontScale.price} color={palette.grey}>
+        <StyledText kind="productName">{name}</StyledText>
+        <StyledText kind="price" color={palette.grey}>
           {price}
         </StyledText>
       </View>

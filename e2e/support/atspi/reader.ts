@@ -26,7 +26,7 @@ export type AxNode = {
 };
 
 /** A text's attribute runs, or the error that reading them gave. */
-export type TextRuns = {
+type TextRuns = {
   role: string;
   text: string;
   runs: { start: number; end: number; language: string | null }[];

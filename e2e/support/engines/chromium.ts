@@ -1,7 +1,7 @@
 import type { BrowserContext } from '@playwright/test';
 
 import {
-  appDrawnCall,
+  expectAppDrawn,
   recordProblems,
   takeRecordedProblems,
   untilShown,
@@ -28,7 +28,7 @@ export async function chromiumDriver(context: BrowserContext): Promise<ScreenDri
     input: 'touch',
     async open(url) {
       await page.goto(url);
-      if (!(await page.evaluate(appDrawnCall))) throw new Error('The app was not drawn.');
+      await expectAppDrawn((expression) => page.evaluate(expression));
     },
     async visit(url) {
       await page.goto(url, { waitUntil: 'commit' });
@@ -36,7 +36,7 @@ export async function chromiumDriver(context: BrowserContext): Promise<ScreenDri
     },
     async reload() {
       await page.reload();
-      if (!(await page.evaluate(appDrawnCall))) throw new Error('The app was not drawn.');
+      await expectAppDrawn((expression) => page.evaluate(expression));
     },
     async leave() {
       await page.close();

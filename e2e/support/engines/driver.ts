@@ -1,5 +1,5 @@
 // The one face of a browser that the cases run in every engine talk to.
-import { BODY_TEXT } from '../content.mjs';
+import { BODY_TEXT } from '../../../fixtures/content.mjs';
 import { pageCall, type PageFunction, type PageKit } from '../in_page';
 
 export type Engine = 'chromium' | 'firefox' | 'webkit';
@@ -68,7 +68,12 @@ export function appDrawn(text: string, { elementWithText, isHydrated }: PageKit)
 }
 
 /** The expression that resolves, in any engine's page, to whether the app was drawn (`appDrawn`). */
-export const appDrawnCall = pageCall(appDrawn, BODY_TEXT);
+const appDrawnCall = pageCall(appDrawn, BODY_TEXT);
+
+/** Fails unless the page, asked through `evaluate` (an expression's value in it), drew the app. */
+export async function expectAppDrawn(evaluate: (expression: string) => Promise<unknown>) {
+  if (!(await evaluate(appDrawnCall))) throw new Error('The app was not drawn.');
+}
 
 /**
  * Waits until the window shows the page at `url`, being loaded, and (with `tabBar`) that page has

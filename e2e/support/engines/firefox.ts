@@ -1,16 +1,16 @@
 import { launch, type Browser, type Page } from 'puppeteer-core';
 
 import {
-  appDrawnCall,
+  expectAppDrawn,
   recordProblems,
   takeRecordedProblems,
   untilShown,
   type ScreenDriver,
 } from './driver';
 import { pageCall, type PageFunction } from '../in_page';
-import { PHONE } from '../phone.mjs';
+import { PHONE } from '../../../fixtures/phone.mjs';
 
-export const firefoxPath = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
+const firefoxPath = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
 
 type FirefoxOptions = {
   /** A window on the display that `env` names, rather than none. */
@@ -71,7 +71,7 @@ export async function firefoxDriver(browser: Browser): Promise<ScreenDriver> {
     input: 'mouse',
     async open(url) {
       await page.goto(url);
-      if (!(await page.evaluate(appDrawnCall))) throw new Error('The app was not drawn.');
+      await expectAppDrawn((expression) => page.evaluate(expression));
     },
     async visit(url) {
       // Not awaited: the load may wait on files held back. It ends with the page or the context.
@@ -80,7 +80,7 @@ export async function firefoxDriver(browser: Browser): Promise<ScreenDriver> {
     },
     async reload() {
       await page.reload();
-      if (!(await page.evaluate(appDrawnCall))) throw new Error('The app was not drawn.');
+      await expectAppDrawn((expression) => page.evaluate(expression));
     },
     async leave() {
       await page.close();

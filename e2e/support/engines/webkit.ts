@@ -4,12 +4,12 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { Builder, Key as Keys, Origin, type WebDriver } from 'selenium-webdriver';
 
-import { appDrawnCall, untilShown, type Key, type ScreenDriver } from './driver';
+import { expectAppDrawn, untilShown, type Key, type ScreenDriver } from './driver';
 import { pageCall } from '../in_page';
-import { PHONE } from '../phone.mjs';
+import { PHONE } from '../../../fixtures/phone.mjs';
 import { freePort } from '../../../scripts/free_port.mjs';
 
-export const webkitDriverPath = process.env.WEBKIT_WEBDRIVER_PATH ?? '/usr/bin/WebKitWebDriver';
+const webkitDriverPath = process.env.WEBKIT_WEBDRIVER_PATH ?? '/usr/bin/WebKitWebDriver';
 // MiniBrowser's toolbar keeps it wider than a phone: this window holds the web view alone.
 const windowScript = resolve(__dirname, 'webkit_window.py');
 
@@ -28,7 +28,7 @@ const webDriverKeys: Record<Key, string> = {
   Enter: Keys.ENTER,
 };
 
-export type WebKitSession = {
+type WebKitSession = {
   driver: WebDriver;
   /** What the window has written to its console so far, one message a line. */
   consoleLines: string[];
@@ -155,8 +155,7 @@ export function webkitDriver(session: WebKitSession): ScreenDriver {
     input: 'mouse',
     async open(url) {
       await visit(url);
-      const drawn = await inPage(appDrawnCall);
-      if (!drawn) throw new Error('The app was not drawn.');
+      await expectAppDrawn(inPage);
     },
     async reload() {
       // Commands do not wait for the load: the old page is told apart from the new by a mark.
@@ -166,7 +165,7 @@ export function webkitDriver(session: WebKitSession): ScreenDriver {
       await untilShown(url, async (expression) =>
         (await inPage('window.leftForReload === true')) ? false : inPage(expression),
       );
-      if (!(await inPage(appDrawnCall))) throw new Error('The app was not drawn.');
+      await expectAppDrawn(inPage);
     },
     async leave() {
       const ended = await driver.getWindowHandle();

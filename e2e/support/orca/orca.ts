@@ -14,14 +14,14 @@ import { promisify } from 'node:util';
 
 import { keysyms, type AtspiSession } from '../atspi/reader';
 
-export const orcaPath = process.env.ORCA_PATH ?? '/usr/bin/orca';
+const orcaPath = process.env.ORCA_PATH ?? '/usr/bin/orca';
 const speechDispatcherPath = '/usr/bin/speech-dispatcher';
 // Speech Dispatcher's configuration (a synthesiser that says nothing, on ALSA's null device)
 // and Orca's preferences: its defaults, with "Speak child position" on.
 const configFolder = __dirname;
 
 /** The X keys the cases press, by their keysyms. */
-export const orcaKeys = {
+const orcaKeys = {
   ...keysyms,
   /** Orca's say-all on the desktop layout. */
   sayAll: 0xffab,
@@ -120,7 +120,7 @@ async function stop(child: ChildProcess) {
 }
 
 /** The utterances of Orca's debug log: what it sent Speech Dispatcher, its markup taken out. */
-export function utterancesOf(log: string): string[] {
+function utterancesOf(log: string): string[] {
   const entities: Record<string, string> = {
     '&amp;': '&',
     '&lt;': '<',

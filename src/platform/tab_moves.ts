@@ -1,5 +1,5 @@
 /** A key pressed on a tab, with the modifiers that take it away from the tab bar. */
-export type TabKey = { key: string; altKey: boolean; ctrlKey: boolean; metaKey: boolean };
+type TabKey = { key: string; altKey: boolean; ctrlKey: boolean; metaKey: boolean };
 
 /**
  * The tab that a key of WAI-ARIA's tabs pattern selects, from tab `focused` of `count`: the

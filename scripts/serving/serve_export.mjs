@@ -1,9 +1,10 @@
 // Serves a web export on loopback for the browser suite and the bench, as a host would serve it
-// (scripts/web_server.mjs), counting what it sends.
+// (web_server.mjs), counting what it sends.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, relative, resolve, sep } from 'node:path';
 
-import { compressed, filesUnder } from './compress_export.mjs';
+import { compressed } from '../compress_export.mjs';
+import { filesUnder } from '../files_under.mjs';
 import { isPrivate } from './web_headers.mjs';
 import { exportServer, listen, requestedFile } from './web_server.mjs';
 
@@ -11,7 +12,7 @@ import { exportServer, listen, requestedFile } from './web_server.mjs';
 /** @typedef {'identity' | 'gzip' | 'br'} Encoding */
 
 /** @param {string} file @returns {Kind} */
-export function kindOf(file) {
+function kindOf(file) {
   const ext = extname(file).toLowerCase();
   if (ext === '.js' || ext === '.mjs') return 'JavaScript';
   if (['.ttf', '.otf', '.woff', '.woff2'].includes(ext)) return 'fonts';

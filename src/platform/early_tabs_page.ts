@@ -2,9 +2,9 @@
 // until the app takes the page over, a tap on a tab, or a key of the tabs pattern, puts that
 // tab's bar in place at once. The build renders the bar in each of its states into
 // <template data-tab-bar="N"> elements after the screen; the app asks, as it starts, which tab
-// is shown, and takes the page over with it (src/early_tabs.web.ts). Nothing here writes markup:
+// is shown, and takes the page over with it (early_tabs.web.ts). Nothing here writes markup:
 // a bar is a clone of its template, put in by replaceWith.
-import { tabForKey } from './widgets/tab_moves';
+import { tabForKey } from './tab_moves';
 
 const TAB = '[role="tab"]';
 

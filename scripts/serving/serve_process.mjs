@@ -19,7 +19,7 @@ import { join } from 'node:path';
  */
 export function runServe(repo, args) {
   return new Promise((done, fail) => {
-    const child = spawn(process.execPath, [join(repo, 'scripts/serve.mjs'), ...args], {
+    const child = spawn(process.execPath, [join(repo, 'scripts/serving/serve.mjs'), ...args], {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let stdout = '';

@@ -6,7 +6,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { freePort } from './free_port.mjs';
+import { freePort } from '../free_port.mjs';
 import { NGINX_HTTP_CONFIG, NGINX_SERVER_CONFIG } from './nginx_files.mjs';
 
 /** The nginx binary: NGINX_PATH, else Debian's. */

@@ -1,5 +1,5 @@
 // `npm run serve [-- --port N] [--host H] [DIR]`: serves the built export (dist/ by default) as a
-// static host should (scripts/web_server.mjs).
+// static host should (web_server.mjs).
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 
 declare global {
   interface Window {
-    // Set by the pre-rendered page's own script (src/early_tabs_page.ts).
+    // Set by the pre-rendered page's own script (src/platform/early_tabs_page.ts).
     earlyTabs?: { takeOver(): number };
   }
 }
