@@ -200,11 +200,12 @@ test.describe('before the app runs', () => {
           crop(later, box, width),
         ]);
         expect(distinctColours(before), `a glyph at ${box.x},${box.y} is drawn`).toBeGreaterThan(1);
-        // WebKit draws a glyph's edge a shade apart (1 of 255) from one frame to another.
+        // WebKit shades a glyph's edge a little apart from one frame to another (up to 7 of 255
+        // seen on a busy machine); a glyph in another face, or none, differs by far more.
         expect(
           largestDifference(before, after),
           `the glyph at ${box.x},${box.y} as drawn later`,
-        ).toBeLessThanOrEqual(1);
+        ).toBeLessThanOrEqual(16);
       }
     });
   });
