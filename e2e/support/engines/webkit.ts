@@ -141,13 +141,21 @@ export function webkitDriver(session: WebKitSession): ScreenDriver {
     driver.actions().move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT });
 
   const inPage = (expression: string) => driver.executeScript(`return ${expression}`);
+  // A script that meets a page being replaced is never answered (WebKitWebDriver waits for the
+  // window to close), so while a page is on its way in each quick poll is given up after 2 s
+  // and asked again: the driver takes the next command meanwhile.
+  const pollPage = (expression: string) => {
+    const asked = inPage(expression);
+    asked.catch(() => {});
+    return Promise.race([asked, new Promise((done) => setTimeout(done, 2000, false))]);
+  };
   const visit = async (url: string) => {
     await driver.get('about:blank');
-    await untilShown('about:blank', inPage, { tabBar: false });
+    await untilShown('about:blank', pollPage, { tabBar: false });
     await settle();
     consoleLines.splice(0, consoleLines.length);
     await driver.get(url);
-    await untilShown(url, inPage);
+    await untilShown(url, pollPage);
   };
 
   return {
@@ -163,7 +171,7 @@ export function webkitDriver(session: WebKitSession): ScreenDriver {
       await driver.navigate().refresh();
       const url = String(await inPage('location.href'));
       await untilShown(url, async (expression) =>
-        (await inPage('window.leftForReload === true')) ? false : inPage(expression),
+        (await pollPage('window.leftForReload === true')) ? false : pollPage(expression),
       );
       await expectAppDrawn(inPage);
     },
@@ -197,7 +205,7 @@ export function webkitDriver(session: WebKitSession): ScreenDriver {
     },
     async close() {
       await driver.get('about:blank');
-      await untilShown('about:blank', inPage, { tabBar: false });
+      await untilShown('about:blank', pollPage, { tabBar: false });
     },
   };
 }
