@@ -2,7 +2,7 @@
 // its inline script and the faces in its @font-face rules, each sized as such a file would be.
 import { Buffer } from 'node:buffer';
 
-import { compressed, gzipped } from '../scripts/compress_export.mjs';
+import { brotlied, gzipped } from '../scripts/compress_export.mjs';
 
 /** @typedef {{ raw: number, gzip: number, brotli: number }} Sizes */
 
@@ -13,7 +13,7 @@ async function sizesOf(parts) {
   return {
     raw: body.length,
     gzip: (await gzipped(body)).length,
-    brotli: compressed(body).brotli.length,
+    brotli: brotlied(body).length,
   };
 }
 

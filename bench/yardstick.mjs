@@ -6,7 +6,7 @@ import { Buffer } from 'node:buffer';
 import { cpSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { compressed, gzipped } from '../scripts/compress_export.mjs';
+import { brotlied, gzipped } from '../scripts/compress_export.mjs';
 
 const SCRIPT_FILE = /<script\b[^>]*\bsrc=[^>]*>[\s\S]*?<\/script\s*>/gi;
 // A preload of a script would still fetch it.
@@ -46,6 +46,6 @@ export async function buildYardstick(web, outDir) {
   const html = Buffer.from(withoutTheApp(readFileSync(page, 'utf8')));
   writeFileSync(page, html);
   writeFileSync(`${page}.gz`, await gzipped(html));
-  writeFileSync(`${page}.br`, compressed(html).brotli);
+  writeFileSync(`${page}.br`, brotlied(html));
   return outDir;
 }

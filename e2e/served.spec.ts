@@ -1,4 +1,4 @@
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import {
   chmodSync,
   cpSync,
@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { bundlePath } from '../fixtures/export_page.mjs';
-import { compressed } from '../scripts/compress_export.mjs';
+import { brotlied } from '../scripts/compress_export.mjs';
 import { HASHED_CACHE, PAGE_CACHE } from '../scripts/serving/web_headers.mjs';
 import { startPreview } from '../scripts/serving/serve_process.mjs';
 import { expect, openApp, test } from './support/app';
@@ -146,9 +146,8 @@ for (const server of SERVERS) {
 
         const write = (path: string, body: Buffer) => {
           writeFileSync(join(root, path), body);
-          const { gzip, brotli } = compressed(body);
-          writeFileSync(join(root, `${path}.gz`), gzip);
-          writeFileSync(join(root, `${path}.br`), brotli);
+          writeFileSync(join(root, `${path}.gz`), gzipSync(body));
+          writeFileSync(join(root, `${path}.br`), brotlied(body));
         };
         const shorter = Buffer.concat([page.subarray(0, 4000), Buffer.from('<!-- shorter -->')]);
         const longer = Buffer.concat([script, Buffer.from(`\n// ${'longer '.repeat(2000)}\n`)]);

@@ -3,7 +3,7 @@ import writeFileAtomic from 'write-file-atomic';
 import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import { extname } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants } from 'node:zlib';
 
 import { filesUnder } from './files_under.mjs';
 
@@ -20,17 +20,14 @@ const compressible = new Set([
   '.ico',
 ]);
 
-/** @param {Buffer} body */
-export function compressed(body) {
-  return {
-    gzip: gzipSync(body, { level: 9 }),
-    brotli: brotliCompressSync(body, {
-      params: {
-        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-        [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-      },
-    }),
-  };
+/** The brotli copy that the export ships, at the best quality. @param {Buffer} body */
+export function brotlied(body) {
+  return brotliCompressSync(body, {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+      [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+    },
+  });
 }
 
 /** @type {Promise<typeof import('@gfx/zopfli')> | undefined} */
@@ -73,6 +70,6 @@ export async function compressExport(outDir) {
     if (!compressible.has(extname(file))) continue;
     const body = readFileSync(file);
     writeFileAtomic.sync(`${file}.gz`, await gzipped(body));
-    writeFileAtomic.sync(`${file}.br`, compressed(body).brotli);
+    writeFileAtomic.sync(`${file}.br`, brotlied(body));
   }
 }

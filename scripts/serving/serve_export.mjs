@@ -2,8 +2,9 @@
 // (web_server.mjs), counting what it sends.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, relative, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
-import { compressed } from '../compress_export.mjs';
+import { brotlied } from '../compress_export.mjs';
 import { filesUnder } from '../files_under.mjs';
 import { isPrivate } from './web_headers.mjs';
 import { exportServer, listen, requestedFile } from './web_server.mjs';
@@ -52,15 +53,12 @@ export async function serveExport(root) {
     const body = readFileSync(file);
     const ownSize = (/** @type {string} */ suffix) =>
       existsSync(file + suffix) ? statSync(file + suffix).size : undefined;
-    const gzip = ownSize('.gz');
-    const brotli = ownSize('.br');
-    const made = gzip === undefined || brotli === undefined ? compressed(body) : undefined;
     files.set(path, {
       path,
       kind: kindOf(file),
       raw: body.length,
-      gzip: gzip ?? made?.gzip.length ?? 0,
-      brotli: brotli ?? made?.brotli.length ?? 0,
+      gzip: ownSize('.gz') ?? gzipSync(body, { level: 9 }).length,
+      brotli: ownSize('.br') ?? brotlied(body).length,
     });
   }
 
