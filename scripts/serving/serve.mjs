@@ -7,7 +7,9 @@ import { parseArgs } from 'node:util';
 
 import { serveLocally } from './web_server.mjs';
 
-const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+// The checkout's own dist/ by default; a folder given on the command line is the user's, read
+// from where they stand.
+const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const USAGE = `usage: npm run serve [-- --port N] [--host H] [DIR]
   DIR        the built export (default dist/)
   --port N   the TCP port (default 8080, or PORT; 0 for a free one)
@@ -49,7 +51,8 @@ if (!(port >= 0 && port <= 65535))
 const host = args.values.host ?? '127.0.0.1';
 // Node listens on every interface for an empty host: that must be asked for by name.
 if (host.trim() === '') fail('--host must name an address (0.0.0.0 for every interface)');
-const root = resolve(REPO, args.positionals[0] ?? 'dist');
+const given = args.positionals[0];
+const root = given === undefined ? join(REPO, 'dist') : resolve(process.cwd(), given);
 if (!existsSync(join(root, 'index.html')) || !existsSync(join(root, 'index.html.br'))) {
   fail(`${root} holds no built export: run npm run build:web first`);
 }
