@@ -2,6 +2,8 @@
 // ground, the start-up screen and the web's theme colour are the screen's.
 import type { ExpoConfig } from 'expo/config';
 
+import './scripts/node_version.cjs';
+
 import { palette } from './src/theme/palette.mjs';
 
 const config: ExpoConfig = {

@@ -1,5 +1,6 @@
 // `npm run bench`: builds the web export, serves it locally and measures the front page in
 // Debian's Chromium, cold, at each CPU slowdown. It measures only; it asserts nothing.
+import '../scripts/node_version.cjs';
 import { chromium } from '@playwright/test';
 import { median } from 'd3-array';
 import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';

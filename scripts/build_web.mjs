@@ -5,6 +5,7 @@
 // removes it), and writes a .br and a .gz beside each text file, and the `_headers` file that
 // static hosts read. It builds into a fresh folder and then points OUT_DIR at it in one rename,
 // so a server of OUT_DIR always has one whole build.
+import './node_version.cjs';
 import writeFileAtomic from 'write-file-atomic';
 import {
   chmodSync,

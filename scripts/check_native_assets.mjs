@@ -2,6 +2,7 @@
 // assets/images ships at 1x, 2x and 3x and every font under assets/fonts ships, for both
 // platforms, and each file the lists name is in the export.
 // Usage: node scripts/check_native_assets.mjs EXPORT_DIR
+import './node_version.cjs';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 

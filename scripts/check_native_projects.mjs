@@ -6,6 +6,7 @@
 // and what today's toolchains and stores ask: the iOS scene life cycle, the export-compliance
 // answer, the privacy manifest, React Native's Arabic words kept for TalkBack, and a shrunk
 // Android release build that keeps every picture and font the bundler gives it.
+import './node_version.cjs';
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { createRequire } from 'node:module';

@@ -3,6 +3,7 @@
 // picture as lossless WebP.
 //   node scripts/images.mjs           write assets/images/*.png, *.webp, the icons in assets/ and public/icons/, public/manifest.webmanifest
 //   node scripts/images.mjs --check   compare with the committed files, exit 1 on any difference
+import './node_version.cjs';
 import { Buffer } from 'node:buffer';
 import { join } from 'node:path';
 

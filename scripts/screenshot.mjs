@@ -1,5 +1,6 @@
 // `npm run screenshot`: the README's screenshot (docs/screenshot.png), the built export (dist/, or
 // the folder given) in Debian's Chromium at the phone's size, once every image and font is in.
+import './node_version.cjs';
 import { chromium } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';

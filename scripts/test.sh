@@ -6,6 +6,10 @@ cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1
 step() { printf '\n== %s\n' "$1"; }
 
+step 'Node'
+node scripts/node_version.cjs
+node --test scripts/node_version.test.mjs
+
 step 'Lint and format'
 npm run --silent lint
 

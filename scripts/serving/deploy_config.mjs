@@ -2,6 +2,7 @@
 // the nginx configuration in `deploy/` (committed; `npm run deploy-config` writes it, `-- --check`
 // compares) and the `_headers` file that `npm run build:web` puts into the export for Netlify and
 // Cloudflare Pages.
+import '../node_version.cjs';
 import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
