@@ -20,6 +20,11 @@ const config: ExpoConfig = {
     config: {
       usesNonExemptEncryption: false,
     },
+    // The status bar's style from Info.plist holds for the whole app (the template lets each view
+    // controller choose, and the app sets none).
+    infoPlist: {
+      UIViewControllerBasedStatusBarAppearance: false,
+    },
     privacyManifests: {
       NSPrivacyAccessedAPITypes: [
         {
@@ -106,9 +111,6 @@ const config: ExpoConfig = {
     [
       'expo-build-properties',
       {
-        ios: {
-          enableSceneSupport: true,
-        },
         android: {
           enableMinifyInReleaseBuilds: true,
           enableShrinkResourcesInReleaseBuilds: true,

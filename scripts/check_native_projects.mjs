@@ -21,7 +21,7 @@ import {
   symlinkSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, dirname, join, resolve } from 'node:path';
+import { basename, dirname, join, relative, resolve } from 'node:path';
 
 import * as hb from 'harfbuzzjs';
 
@@ -56,7 +56,14 @@ function expect(ok, what) {
 }
 
 try {
-  for (const file of ['app.config.ts', 'src/theme', 'package.json', 'assets', 'plugins']) {
+  for (const file of [
+    'app.config.ts',
+    'src/theme',
+    'package.json',
+    'assets',
+    'plugins',
+    'scripts/node_version.cjs',
+  ]) {
     cpSync(join(repo, file), join(copy, file), { recursive: true });
   }
   symlinkSync(join(repo, 'node_modules'), join(copy, 'node_modules'), 'dir');
@@ -477,9 +484,15 @@ function checkKeptResources(out) {
       (file) => `@${basename(dirname(file)).split('-')[0]}/${basename(file).replace(/\..*$/, '')}`,
     );
   const unkept = [...new Set(resources)].filter((resource) => !kept.has(resource));
+  // No font is added again: the app carries them inside.
+  const fontFiles = filesUnder(res).filter((file) => /\.(ttf|otf)$/.test(file));
+  expect(
+    fontFiles.length === 0,
+    `Android: the bundle's resources carry no font beside the built-in ones (${fontFiles.map((file) => relative(res, file)).join(', ') || 'none'})`,
+  );
   expect(
     resources.length > 0 && unkept.length === 0,
-    `Android: resource shrinking keeps the ${new Set(resources).size} pictures and fonts the bundler adds (not kept: ${unkept.join(', ') || 'none'})`,
+    `Android: resource shrinking keeps the ${new Set(resources).size} pictures the bundler adds (not kept: ${unkept.join(', ') || 'none'})`,
   );
 }
 
@@ -526,14 +539,26 @@ async function checkIos(ios) {
   );
 
   // Built with the iOS 27 SDK, an app without the scene life cycle stops at launch. Expo's scene
-  // delegate makes the window and starts React Native in it from the app delegate's factory.
+  // delegate makes the window and starts React Native in it from the app delegate's factory; the
+  // manifest names it, or the template's own subclass of it in the app's module.
   const scenes =
     info.UIApplicationSceneManifest?.UISceneConfigurations?.UIWindowSceneSessionRoleApplication ??
     [];
   const sceneDelegates = scenes.map((/** @type {any} */ scene) => scene.UISceneDelegateClassName);
   const expoSceneDelegates = expoSceneDelegateClasses();
+  /** @param {string} name */
+  const isExpos = (name) => {
+    const own = /^\$\(PRODUCT_MODULE_NAME\)\.(\w+)$/.exec(name)?.[1];
+    if (!own) return expoSceneDelegates.objc.has(name);
+    const source = readdirSync(join(ios, 'Korvanta'))
+      .filter((file) => file.endsWith('.swift'))
+      .map((file) => readFileSync(join(ios, 'Korvanta', file), 'utf8'))
+      .join('\n');
+    const parent = new RegExp(`class ${own}\\s*:\\s*(\\w+)`).exec(source)?.[1] ?? '';
+    return expoSceneDelegates.swift.has(parent);
+  };
   expect(
-    sceneDelegates.length === 1 && expoSceneDelegates.has(sceneDelegates[0]),
+    sceneDelegates.length === 1 && isExpos(sceneDelegates[0]),
     `iOS: UIApplicationSceneManifest names Expo's scene delegate (is ${sceneDelegates.join(', ') || 'none'})`,
   );
   const appDelegate = readFileSync(join(ios, 'Korvanta', 'AppDelegate.swift'), 'utf8');
@@ -611,8 +636,9 @@ async function checkIos(ios) {
 }
 
 /**
- * The Objective-C names of the scene delegates that the installed `expo` package defines.
- * @returns {Set<string>}
+ * The Objective-C and Swift names of the scene delegates that the installed `expo` package
+ * defines.
+ * @returns {{ objc: Set<string>, swift: Set<string> }}
  */
 function expoSceneDelegateClasses() {
   const sources = join(dirname(require.resolve('expo/package.json')), 'ios');
@@ -620,11 +646,13 @@ function expoSceneDelegateClasses() {
     .filter((file) => file.endsWith('.swift'))
     .flatMap((file) => [
       ...readFileSync(file, 'utf8').matchAll(
-        /@objc\((\w+)\)\s*(?:\w+\s+)*class \w+\s*:[^{]*UIWindowSceneDelegate/g,
+        /@objc\((\w+)\)\s*(?:\w+\s+)*class (\w+)\s*:[^{]*UIWindowSceneDelegate/g,
       ),
-    ])
-    .map((match) => match[1]);
-  return new Set(names);
+    ]);
+  return {
+    objc: new Set(names.map((match) => match[1])),
+    swift: new Set(names.map((match) => match[2])),
+  };
 }
 
 /**

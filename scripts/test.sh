@@ -35,7 +35,7 @@ trap 'rm -rf "$native_out"' EXIT
 CI=1 npx expo export -p android -p ios --dump-assetmap --output-dir "$native_out" >/dev/null
 echo "Built both native bundles."
 
-step 'Native assets (pictures at 1x, 2x, 3x; fonts)'
+step 'Native assets (pictures at each scale; no font twice)'
 node scripts/check_native_assets.mjs "$native_out"
 
 step 'Native projects (expo prebuild in a temporary folder)'
@@ -49,7 +49,7 @@ npm run --silent build:web >/dev/null
 echo "Exported, pre-rendered and compressed the web build in dist/."
 
 step 'Pre-render matches what Expo exports'
-node --test scripts/prerender/
+node --test 'scripts/prerender/*.test.mjs'
 
 step 'Hashed names name their contents'
 node --test scripts/content_names.test.mjs

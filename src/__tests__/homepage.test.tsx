@@ -1,5 +1,5 @@
 import { act, screen, userEvent, within } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 
 import {
   CATEGORIES,
@@ -14,6 +14,7 @@ import {
   accessibilityElementOf,
   bodyScrollView,
   drawnTree,
+  exploreAllButtons,
   hiddenToo,
   hostName,
   hostNodesIn,
@@ -52,7 +53,7 @@ afterEach(() => {
 });
 
 /** A press and whatever it sets going (ripples, tooltip timers), run to its end. */
-async function press(element: ReactTestInstance) {
+async function press(element: TestInstance) {
   await userEvent.setup().press(element);
   await act(async () => {
     jest.runAllTimers();
@@ -84,7 +85,7 @@ describe('top bar', () => {
     const menu = topBarButton('Menu');
     const cart = topBarButton('Cart');
     let bar = hostParentOf(menu);
-    while (bar && !bar.findAll((node: ReactTestInstance) => node === cart).length) {
+    while (bar && !bar.queryAll((node) => node === cart).length) {
       bar = hostParentOf(bar);
     }
     expect(bar).not.toBeNull();
@@ -156,12 +157,12 @@ describe('catalogue', () => {
       ...categories.map((category) => category.picture),
       ...products.map((product) => product.picture),
     ]);
-    expect(screen.getAllByRole('button', { name: EXPLORE_ALL })).toHaveLength(2);
+    expect(exploreAllButtons()).toHaveLength(2);
   });
 
   test('no text can be selected and no picture takes a touch, as on a phone', async () => {
     await renderApp();
-    const hosts = hostNodesIn(screen.root);
+    const hosts = hostNodesIn(screen.container);
     const texts = hosts.filter((node) => hostName(node) === 'Text');
     const pictures = hosts.filter((node) => hostName(node) === 'Image');
 
@@ -208,7 +209,7 @@ describe('catalogue', () => {
   test.each([0, 1])('a press on all-products button %i changes nothing', async (index) => {
     const below = pressesBelow(press);
     await renderApp({ wrapper: below.wrapper });
-    const button = screen.getAllByRole('button', { name: EXPLORE_ALL })[index];
+    const button = exploreAllButtons()[index];
     const label = within(button).getByText(EXPLORE_ALL);
     const before = drawnTree();
 

@@ -1,12 +1,13 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 import path from 'path';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 
-import { EXPLORE_ALL, SECTIONS } from '../../fixtures/content.mjs';
+import { SECTIONS } from '../../fixtures/content.mjs';
 import { MyApp } from '../main';
 import {
   bodyScrollView,
+  exploreAllButtons,
   hostNodesIn,
   hostParentOf,
   renderApp,
@@ -26,13 +27,13 @@ beforeEach(() => {
   Object.assign(mockInsets, { top: 0, right: 0, bottom: 0, left: 0 });
 });
 
-const styleOf = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style) ?? {};
+const styleOf = (node: TestInstance) => StyleSheet.flatten(node.props.style) ?? {};
 
 const isOpaque = (color: unknown) =>
   color != null && color !== 'transparent' && !/^rgba\(.*,\s*0\)$/.test(String(color));
 
 /** A view laid over the whole of its parent, the way a pressed overlay is drawn. */
-const isOverlay = (node: ReactTestInstance) => {
+const isOverlay = (node: TestInstance) => {
   const style = styleOf(node);
   return (
     style.position === 'absolute' &&
@@ -41,13 +42,13 @@ const isOverlay = (node: ReactTestInstance) => {
   );
 };
 
-const buttons: { name: string; find: () => ReactTestInstance }[] = [
+const buttons: { name: string; find: () => TestInstance }[] = [
   { name: 'Menu', find: () => screen.getByRole('button', { name: 'Menu' }) },
   { name: 'Search', find: () => screen.getByRole('button', { name: 'Search' }) },
   { name: 'Cart', find: () => screen.getByRole('button', { name: 'Cart' }) },
   ...[0, 1].map((i) => ({
     name: `all-products button ${i}`,
-    find: () => screen.getAllByRole('button', { name: EXPLORE_ALL })[i],
+    find: () => exploreAllButtons()[i],
   })),
 ];
 
@@ -140,9 +141,9 @@ const sides = [
 ];
 
 /** How far `node`'s content lies inside the screen's `side` edge: its and its hosts' insets. */
-function insetFromScreen(node: ReactTestInstance, side: 'Left' | 'Right'): number {
+function insetFromScreen(node: TestInstance, side: 'Left' | 'Right'): number {
   let inset = 0;
-  for (let at: ReactTestInstance | null = node; at; at = hostParentOf(at)) {
+  for (let at: TestInstance | null = node; at; at = hostParentOf(at)) {
     const style = styleOf(at);
     for (const kind of ['padding', 'margin'] as const) {
       inset += style[`${kind}${side}`] ?? style[`${kind}Horizontal`] ?? style[kind] ?? 0;
@@ -189,7 +190,7 @@ const navigationBars = [
 function navigationBarStyle(): string | undefined {
   const dir = path.dirname(require.resolve('expo-navigation-bar/package.json'));
   const native = jest.requireActual<{ default: { setStyle: jest.Mock } }>(
-    path.join(dir, 'src', 'ExpoNavigationBar'),
+    path.join(dir, 'build', 'ExpoNavigationBar'),
   );
   return native.default.setStyle.mock.calls.at(-1)?.[0];
 }
@@ -219,7 +220,7 @@ describe(`the navigation buttons' colour on ${Platform.OS}`, () => {
       for (const { insets } of [upright, landscape, upright]) {
         Object.assign(mockInsets, { top: 0, right: 0, bottom: 0, left: 0 }, insets);
         if (seen.length === 0) await renderApp();
-        else screen.rerender(<MyApp />);
+        else await screen.rerender(<MyApp />);
         seen.push(navigationBarStyle());
       }
       expect(seen).toEqual(['light', 'dark', 'light']);

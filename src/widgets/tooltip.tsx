@@ -5,6 +5,7 @@ import {
   Text,
   View,
   useWindowDimensions,
+  type HostInstance,
   type LayoutRectangle,
 } from 'react-native';
 import { Portal, useTheme } from 'react-native-paper';
@@ -19,7 +20,7 @@ const hideDelay = 1500;
  * hidden 1.5 s after release. Paper's own Tooltip wraps its child in an accessible Pressable,
  * which hides the button's role from screen readers and adds a focus stop.
  */
-export function useTooltip(text: string, anchor: RefObject<View | null>) {
+export function useTooltip(text: string, anchor: RefObject<HostInstance | null>) {
   const [anchorRect, setAnchorRect] = useState<LayoutRectangle | null>(null);
   const showTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const hideTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
