@@ -25,6 +25,7 @@ import { basename, dirname, join, relative, resolve } from 'node:path';
 
 import * as hb from 'harfbuzzjs';
 
+import { pictureName } from '../src/platform/picture_scales.mjs';
 import { filesUnder } from './files_under.mjs';
 
 const require = createRequire(import.meta.url);
@@ -484,7 +485,18 @@ function checkKeptResources(out) {
       (file) => `@${basename(dirname(file)).split('-')[0]}/${basename(file).replace(/\..*$/, '')}`,
     );
   const unkept = [...new Set(resources)].filter((resource) => !kept.has(resource));
-  // No font is added again: the app carries them inside.
+  // Each density bucket has every picture of its own, up to xxxhdpi; no font is added again.
+  const buckets = ['drawable-mdpi', 'drawable-xhdpi', 'drawable-xxhdpi', 'drawable-xxxhdpi'];
+  const pictures = readdirSync(join(repo, 'assets', 'images')).flatMap((f) => pictureName(f) ?? []);
+  const lacking = buckets.flatMap((bucket) =>
+    pictures
+      .filter((name) => !existsSync(join(res, bucket, `assets_images_${name}.png`)))
+      .map((name) => `${bucket}/${name}`),
+  );
+  expect(
+    pictures.length > 0 && lacking.length === 0,
+    `Android: every picture in ${buckets.join(', ')} (lacking: ${lacking.join(', ') || 'none'})`,
+  );
   const fontFiles = filesUnder(res).filter((file) => /\.(ttf|otf)$/.test(file));
   expect(
     fontFiles.length === 0,
