@@ -118,6 +118,7 @@ const config: ExpoConfig = {
       },
     ],
     './plugins/png_only_images',
+    './plugins/optimising_r8',
     './plugins/arabic_role_words',
   ],
 };

@@ -410,6 +410,11 @@ function checkAndroidRelease(android) {
     const value = releaseSetting(setting);
     expect(value.startsWith('true'), `Android: release builds set ${setting} true (is ${value})`);
   }
+  const rules = /proguardFiles\s+getDefaultProguardFile\("([^"]+)"\)/.exec(release)?.[1];
+  expect(
+    rules === 'proguard-android-optimize.txt',
+    `Android: R8 optimises release builds (proguard-android-optimize.txt; is ${rules ?? 'unset'})`,
+  );
   for (const [library, property] of [
     ['animated-gif', 'expo.gif.enabled'],
     ['webpsupport', 'expo.webp.enabled'],

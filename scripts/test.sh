@@ -39,6 +39,7 @@ step 'Native assets (pictures at each scale; no font twice)'
 node scripts/check_native_assets.mjs "$native_out"
 
 step 'Native projects (expo prebuild in a temporary folder)'
+node --test scripts/optimising_r8.test.mjs
 node scripts/check_native_projects.mjs
 
 step 'Store build numbers (eas.json)'
