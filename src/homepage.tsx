@@ -17,7 +17,7 @@ import { leafCorners } from './theme/leaf_corners';
 import { palette } from './theme/palette.mjs';
 import { sizes } from './theme/sizes.mjs';
 import { StyledText } from './widgets/styled_text';
-import { useBottomSystemButtons } from './platform/system_buttons';
+import { useBottomSystemButtons, useSideSystemButtons } from './platform/system_buttons';
 import { tabBarKeys } from './platform/tab_keys';
 import { tabBarSemantics } from './platform/tab_semantics';
 import { arabic } from './platform/text_language';
@@ -61,9 +61,11 @@ export function HomePage() {
   useHydratedMark();
   const theme = useTheme();
   const systemButtons = useBottomSystemButtons();
+  const sideButtons = useSideSystemButtons();
   useNavigationButtonsStyle();
   // In landscape a cut-out or the navigation buttons may take a side: the body's and the tab
-  // bar's insets count from the safe area's edge there, over the bars' own background.
+  // bar's insets count from the safe area's edge there, over the bars' own background (but for
+  // the tab bar's beside Android's buttons).
   const { left, right } = useSafeAreaInsets();
 
   // Only the tab bar shows the selected tab, so a tab change leaves the rest as it is. On the
@@ -104,7 +106,10 @@ export function HomePage() {
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       {topBar}
       {body}
-      {buildBottomNavigationBar(selectedIndex, setSelectedIndex, systemButtons, { left, right })}
+      {buildBottomNavigationBar(selectedIndex, setSelectedIndex, systemButtons, {
+        left: { inset: left, buttons: sideButtons.left },
+        right: { inset: right, buttons: sideButtons.right },
+      })}
     </View>
   );
 }
@@ -253,13 +258,18 @@ function showWhole(event: FocusEvent) {
   if (control.matches(':focus-visible')) control.scrollIntoView({ block: 'nearest' });
 }
 
+type Side = { inset: number; buttons: boolean };
+
 // The bar is 80 high at the screen's edge, over a gesture area; above tappable system buttons
-// it grows by their height so that its tabs stay above them and take their own taps.
+// it grows by their height so that its tabs stay above them and take their own taps. Its tabs
+// keep their inset from the safe area's edge at either side; its colour runs to the screen's
+// edge, but where navigation buttons stand at a side it stops at the safe area, so that those
+// dark buttons lie on the light screen alone.
 function buildBottomNavigationBar(
   selectedIndex: number,
   setSelectedIndex: (index: number) => void,
   systemButtons: number,
-  sides: { left: number; right: number },
+  sides: { left: Side; right: Side },
 ) {
   const labels = ['الرئيسية', 'المفضلات', 'الاشعارات', 'بروفايلك'];
   const icons: TabIcon[] = ['home', 'favorite_border', 'notifications_none', 'person_outline'];
@@ -283,8 +293,10 @@ function buildBottomNavigationBar(
         {
           height: sizes.tabBarHeight + systemButtons,
           paddingBottom: systemButtons,
-          paddingLeft: sizes.tabBarInset + sides.left,
-          paddingRight: sizes.tabBarInset + sides.right,
+          marginLeft: sides.left.buttons ? sides.left.inset : 0,
+          marginRight: sides.right.buttons ? sides.right.inset : 0,
+          paddingLeft: sizes.tabBarInset + (sides.left.buttons ? 0 : sides.left.inset),
+          paddingRight: sizes.tabBarInset + (sides.right.buttons ? 0 : sides.right.inset),
         },
       ]}
       {...tabBarSemantics}

@@ -133,11 +133,37 @@ test('only the body answers a tap on the status bar with a scroll to the top', a
 });
 
 // In landscape a cut-out or Android's navigation buttons take a side; upright, nothing does.
+// `buttons`: the sides where Android's three buttons may stand, nothing being along the bottom.
 const sides = [
-  { system: 'nothing (upright)', left: 0, right: 0 },
-  { system: 'a cut-out on the left', left: 48, right: 0 },
-  { system: 'navigation buttons on the right', left: 0, right: 48 },
-  { system: "an iPhone's cut-out, either side kept clear", left: 59, right: 59 },
+  { system: 'nothing (upright)', left: 0, right: 0, bottom: 0, buttons: [false, false] },
+  {
+    system: 'a cut-out on the left, a gesture handle',
+    left: 48,
+    right: 0,
+    bottom: 24,
+    buttons: [false, false],
+  },
+  {
+    system: 'navigation buttons on the right',
+    left: 0,
+    right: 48,
+    bottom: 0,
+    buttons: [false, true],
+  },
+  {
+    system: 'a cut-out on the left, navigation buttons on the right',
+    left: 32,
+    right: 48,
+    bottom: 0,
+    buttons: [true, true],
+  },
+  {
+    system: "an iPhone's cut-out, either side kept clear",
+    left: 59,
+    right: 59,
+    bottom: 21,
+    buttons: [false, false],
+  },
 ];
 
 /** How far `node`'s content lies inside the screen's `side` edge: its and its hosts' insets. */
@@ -153,17 +179,25 @@ function insetFromScreen(node: TestInstance, side: 'Left' | 'Right'): number {
 }
 
 describe(`the body and the tab bar beside the system's side insets on ${Platform.OS}`, () => {
-  test.each(sides)('beside $system', async ({ left, right }) => {
-    Object.assign(mockInsets, { left, right });
+  test.each(sides)('beside $system', async ({ left, right, bottom, buttons }) => {
+    Object.assign(mockInsets, { left, right, bottom });
     await renderApp();
     const bar = tabBar();
     const header = hostParentOf(screen.getByText(SECTIONS[0]))!;
+    // The bar's colour reaches the screen's edge, or stops at the safe area where Android's
+    // buttons may stand, which then lie over the light screen alone.
+    const stops = Platform.OS === 'android' ? buttons : [false, false];
 
     // The body's 20 and the bar's 10 count from the safe area's edge.
     expect({
       body: [insetFromScreen(header, 'Left'), insetFromScreen(header, 'Right')],
       bar: [insetFromScreen(bar, 'Left'), insetFromScreen(bar, 'Right')],
-    }).toEqual({ body: [20 + left, 20 + right], bar: [10 + left, 10 + right] });
+      colourFromEdge: [styleOf(bar).marginLeft ?? 0, styleOf(bar).marginRight ?? 0],
+    }).toEqual({
+      body: [20 + left, 20 + right],
+      bar: [10 + left, 10 + right],
+      colourFromEdge: [stops[0] ? left : 0, stops[1] ? right : 0],
+    });
   });
 });
 
