@@ -6,8 +6,8 @@
 export const PICTURE_SCALES = [1, 2, 3, 4];
 
 /**
- * The densities a browser may pick from: phones' browsers stop at about 3.5 device pixels per CSS
- * pixel, and the offline worker keeps every candidate, so the web's srcset stops at 3x.
+ * The densities a browser may pick from. The offline worker keeps every candidate on the first
+ * visit, so the web's srcset stops at 3x: a denser screen takes the 3x file.
  */
 export const WEB_PICTURE_SCALES = [1, 2, 3];
 
