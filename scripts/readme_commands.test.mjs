@@ -201,7 +201,10 @@ async function inFirefox() {
   };
 }
 
-/** Polls `check` every half second for `seconds`. @param {() => Promise<boolean>} check */
+/**
+ * Polls `check` every half second for `seconds`.
+ * @param {() => Promise<boolean>} check @param {number} seconds
+ */
 async function eventually(check, seconds) {
   const until = Date.now() + seconds * 1000;
   while (Date.now() < until) {
