@@ -153,28 +153,37 @@ function runToEnd(command, copy) {
  * @typedef {{ name: string, shows(text: string): Promise<boolean>, sameDocument(): Promise<boolean>, errors: string[], close(): Promise<void> }} OpenPage
  */
 
-/** @returns {Promise<OpenPage>} */
-async function inChromium() {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  const page = await browser.newPage(PHONE);
+/**
+ * The dev page opened in `page`, a Playwright or a Puppeteer page: both speak the same words.
+ * @param {string} name
+ * @param {import('@playwright/test').Page | import('puppeteer-core').Page} page
+ * @param {() => Promise<void>} close
+ * @returns {Promise<OpenPage>}
+ */
+async function openDevPage(name, page, close) {
   /** @type {string[]} */
   const errors = [];
-  page.on('console', (message) => {
+  const tab = /** @type {import('puppeteer-core').Page} */ (page);
+  tab.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(DEV_PAGE);
-  await page.evaluate(() => Object.assign(window, { firstDocument: true }));
+  tab.on('pageerror', (error) => errors.push(String(error)));
+  await tab.goto(DEV_PAGE);
+  await tab.evaluate(() => Object.assign(window, { firstDocument: true }));
   return {
-    name: 'Chromium',
-    shows: (text) => page.evaluate((wanted) => document.body.innerText.includes(wanted), text),
-    sameDocument: () => page.evaluate(() => 'firstDocument' in window),
+    name,
+    shows: (text) => tab.evaluate((wanted) => document.body.innerText.includes(wanted), text),
+    sameDocument: () => tab.evaluate(() => 'firstDocument' in window),
     errors,
-    close: () => browser.close(),
+    close,
   };
 }
 
-/** @returns {Promise<OpenPage>} */
+async function inChromium() {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  return openDevPage('Chromium', await browser.newPage(PHONE), () => browser.close());
+}
+
 async function inFirefox() {
   const browser = await launch({
     browser: 'firefox',
@@ -184,21 +193,7 @@ async function inFirefox() {
   });
   const page = await browser.newPage();
   await page.setViewport({ ...PHONE.viewport, deviceScaleFactor: PHONE.deviceScaleFactor });
-  /** @type {string[]} */
-  const errors = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(DEV_PAGE);
-  await page.evaluate(() => Object.assign(window, { firstDocument: true }));
-  return {
-    name: 'Firefox',
-    shows: (text) => page.evaluate((wanted) => document.body.innerText.includes(wanted), text),
-    sameDocument: () => page.evaluate(() => 'firstDocument' in window),
-    errors,
-    close: () => browser.close(),
-  };
+  return openDevPage('Firefox', page, () => browser.close());
 }
 
 /**
