@@ -3,11 +3,13 @@
 // phones use.
 require('./scripts/node_version.cjs');
 
+/** @param {string} preset @param {string} displayName @param {string[]} [setupFiles] */
 const project = (preset, displayName, setupFiles = []) => ({
   displayName,
   preset,
   testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
   setupFiles: ['<rootDir>/jest.setup.ts', ...setupFiles],
+  testEnvironment: '<rootDir>/jest.environment.js',
   // The screen's content as the tests know it is a module that the node scripts load too.
   transform: { '\\.mjs$': 'babel-jest' },
 });

@@ -3,15 +3,14 @@ import { Platform, StyleSheet } from 'react-native';
 import path from 'path';
 import type { TestInstance } from 'test-renderer';
 
-import { SECTIONS } from '../../fixtures/content.mjs';
+import { SECTIONS, exploreAllName } from '../../fixtures/content.mjs';
 import { MyApp } from '../main';
 import {
   bodyScrollView,
-  exploreAllButtons,
   hostNodesIn,
   hostParentOf,
+  productBand,
   renderApp,
-  scrollViews,
   tabBar,
 } from './test_utils';
 
@@ -48,7 +47,7 @@ const buttons: { name: string; find: () => TestInstance }[] = [
   { name: 'Cart', find: () => screen.getByRole('button', { name: 'Cart' }) },
   ...[0, 1].map((i) => ({
     name: `all-products button ${i}`,
-    find: () => exploreAllButtons()[i],
+    find: () => screen.getByRole('button', { name: exploreAllName(SECTIONS[i]) }),
   })),
 ];
 
@@ -122,14 +121,20 @@ describe(`tab bar over the bottom edge on ${Platform.OS}`, () => {
 
 test('only the body answers a tap on the status bar with a scroll to the top', async () => {
   await renderApp();
-  const views = scrollViews();
-  // The product band is the other scroll view.
   const body = bodyScrollView();
-  const holdsBody = views.map((view) => view === body);
+  const band = productBand();
+  // Both scroll views say whether they answer, and no other view asks to.
+  const saying = hostNodesIn(screen.container).filter(
+    (node) => node.props.scrollsToTop !== undefined,
+  );
 
-  expect(views).toHaveLength(2);
-  expect(holdsBody).toContain(true);
-  expect(views.map((view) => view.props.scrollsToTop !== false)).toEqual(holdsBody);
+  expect(body).toBeDefined();
+  expect(band).toBeDefined();
+  expect(saying).toHaveLength(2);
+  expect(saying).toContain(body);
+  expect(saying).toContain(band);
+  expect(body!.props.scrollsToTop).toBe(true);
+  expect(band!.props.scrollsToTop).toBe(false);
 });
 
 // In landscape a cut-out or Android's navigation buttons take a side; upright, nothing does.
