@@ -265,7 +265,8 @@ function scrollBandToEnd(event: KeyboardEvent) {
   if (event.target !== band || altKey || ctrlKey || metaKey || shiftKey) return;
   if (key !== 'Home' && key !== 'End') return;
   event.preventDefault();
-  band.scrollTo({ left: key === 'Home' ? 0 : band.scrollWidth });
+  // The element's own scrollTo: react-native-web gives a scroll view's node one of its own.
+  Element.prototype.scrollTo.call(band, { left: key === 'Home' ? 0 : band.scrollWidth });
 }
 
 // The bar is 80 high at the screen's edge, over a gesture area; above tappable system buttons

@@ -36,6 +36,7 @@ export function scrollPageByKeys() {
     const scroll = view && scrollFor(event.key, event.shiftKey, view);
     if (!scroll) return;
     event.preventDefault();
-    view.scrollTo(scroll);
+    // The element's own scrollTo: react-native-web gives a scroll view's node one of its own.
+    Element.prototype.scrollTo.call(view, scroll);
   });
 }
