@@ -361,6 +361,24 @@ test.describe('in every engine', () => {
     }
   });
 
+  test('the band shows its cards whole, a classic scrollbar below them', async ({
+    app: screen,
+  }) => {
+    // Firefox and WebKitGTK draw classic scrollbars here; Chromium a phone's, over the content.
+    const band = await screen.evaluate(() => {
+      const region = document.querySelector<HTMLElement>('#root [role="region"]')!;
+      const { top } = region.getBoundingClientRect();
+      return {
+        shown: region.clientHeight,
+        bottoms: [...region.querySelectorAll('[role="group"]')].map(
+          (card) => card.getBoundingClientRect().bottom - top,
+        ),
+      };
+    });
+    expect(band.shown).toBeGreaterThanOrEqual(200);
+    expect(band.bottoms).toEqual(PRODUCTS.map(() => 200));
+  });
+
   test('the policy refuses markup and scripts made from strings', async ({ app: screen }) => {
     const tried = await screen.evaluate(() => {
       const attempts: [string, () => void][] = [

@@ -38,17 +38,25 @@ export function useTooltip(text: string, anchor: RefObject<View | null>) {
     );
   };
   const hide = () => {
+    overBubble.current = false;
     clearTimeout(showTimer.current);
     clearTimeout(hideTimer.current);
     setAnchorRect(null);
   };
-  // Each new timer replaces the pending one, so a stale hide cannot cut a later show short.
+  // Each new timer replaces the pending one, so a stale hide cannot cut a later show short. A
+  // pointer that rests on the bubble keeps it, whichever of its events comes first.
+  const overBubble = useRef(false);
   const hideSoon = () => {
     clearTimeout(showTimer.current);
     clearTimeout(hideTimer.current);
-    hideTimer.current = setTimeout(() => setAnchorRect(null), hideDelay);
+    hideTimer.current = setTimeout(() => {
+      if (!overBubble.current) setAnchorRect(null);
+    }, hideDelay);
   };
-  const keep = () => clearTimeout(hideTimer.current);
+  const onBubble = (over: boolean) => () => {
+    overBubble.current = over;
+    if (!over) hideSoon();
+  };
 
   useEffect(() => {
     // A rotation moves the anchor: drop the tooltip rather than show it astray.
@@ -93,8 +101,8 @@ export function useTooltip(text: string, anchor: RefObject<View | null>) {
         <TooltipBubble
           anchor={anchorRect}
           windowSize={windowSize}
-          onHoverIn={keep}
-          onHoverOut={hideSoon}
+          onHoverIn={onBubble(true)}
+          onHoverOut={onBubble(false)}
         >
           {text}
         </TooltipBubble>
