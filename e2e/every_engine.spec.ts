@@ -236,10 +236,8 @@ test.describe('in every engine', () => {
     for (const [index, { name, colour }] of PRODUCTS.entries()) {
       const card = await found(
         name,
-        screen.evaluate((text) => {
-          const element = [...document.querySelectorAll('[aria-label]')].find((candidate) =>
-            candidate.getAttribute('aria-label')!.startsWith(text),
-          );
+        screen.evaluate((text, { elementNamed }) => {
+          const element = elementNamed({ start: text });
           if (!element) return null;
           const { x, y, width, height } = element.getBoundingClientRect();
           return { x, y, width, height, colour: getComputedStyle(element).backgroundColor };

@@ -12,6 +12,7 @@ import {
   TOP_BAR_BUTTONS,
 } from '../fixtures/content.mjs';
 import type { ScreenDriver } from './support/engines/driver';
+import { holdingServer } from './support/holding_server';
 import { startOrca, type Orca } from './support/orca/orca';
 
 const test = base.extend<{ orca: Orca }>({
@@ -129,6 +130,53 @@ test.describe('told by Orca', () => {
         `${TABS[tab]} page tab. ${tab + 1} of ${TABS.length}`,
       );
     }
+  });
+
+  test('before the app runs, each tab the arrows choose is heard, with its place', async ({
+    app: screen,
+    orca,
+  }) => {
+    // The page as a slow network first shows it: the page's own script answers the tabs.
+    const server = await holdingServer();
+    try {
+      await screen.visit(server.url);
+      const since = orca.said().length;
+      await screen.evaluate(() => {
+        document.querySelector<HTMLElement>('#root [role="tab"]')!.focus();
+      });
+      await expect
+        .poll(() => orca.said().slice(since).join(' '), { timeout: 20_000 })
+        .toContain(`${TABS[0]} page tab`);
+      await orca.settled(since, 3000);
+      for (const [key, tab] of [
+        ['ArrowRight', 1],
+        ['ArrowRight', 2],
+        ['ArrowLeft', 1],
+        ['ArrowLeft', 0],
+      ] as const) {
+        expect((await sayAfter(orca, key)).join(' '), `${key} to tab ${tab}`).toContain(
+          `${TABS[tab]} page tab. ${tab + 1} of ${TABS.length}`,
+        );
+      }
+      expect(await screen.evaluate((_, kit) => kit.isHydrated()), 'the app has not run').toBe(
+        false,
+      );
+    } finally {
+      server.release();
+      await server.close();
+    }
+  });
+
+  test("the landmark key reaches the banner's, the main content's and the tab bar's landmarks", async ({
+    app: screen,
+    orca,
+  }) => {
+    await startAtMenu(screen, orca);
+    const said: string[] = [];
+    // From the menu button, in the banner, on through the page and round to its top.
+    for (let press = 0; press < 4; press++) said.push((await sayAfter(orca, 'm')).join(' '));
+    expect(said.join(' | ')).toMatch(/navigation/);
+    expect(said.join(' | ')).toMatch(/banner/);
   });
 
   test('the landmark key lands on the main content at its first title, not on a blank', async ({

@@ -53,9 +53,12 @@ export function useTooltip(text: string, anchor: RefObject<View | null>) {
       if (!overBubble.current) setAnchorRect(null);
     }, hideDelay);
   };
-  const onBubble = (over: boolean) => () => {
-    overBubble.current = over;
-    if (!over) hideSoon();
+  const enterBubble = () => {
+    overBubble.current = true;
+  };
+  const leaveBubble = () => {
+    overBubble.current = false;
+    hideSoon();
   };
 
   useEffect(() => {
@@ -101,8 +104,8 @@ export function useTooltip(text: string, anchor: RefObject<View | null>) {
         <TooltipBubble
           anchor={anchorRect}
           windowSize={windowSize}
-          onHoverIn={onBubble(true)}
-          onHoverOut={onBubble(false)}
+          onHoverIn={enterBubble}
+          onHoverOut={leaveBubble}
         >
           {text}
         </TooltipBubble>
