@@ -1,5 +1,5 @@
-import { useMemo, useState, type ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useMemo, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { Platform, ScrollView, StyleSheet, View, type FocusEvent } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -254,19 +254,22 @@ function buildTopProductsList(title: string) {
  * that shows in part where it is, cut at the body's edge. A tap scrolls nothing.
  */
 function showWhole(event: FocusEvent) {
-  const control = event.currentTarget as HTMLElement;
-  if (control.matches(':focus-visible')) control.scrollIntoView({ block: 'nearest' });
+  // On the web a view is drawn as an element, which is what the event reaches.
+  const control = event.currentTarget;
+  if (control instanceof HTMLElement && control.matches(':focus-visible')) {
+    control.scrollIntoView({ block: 'nearest' });
+  }
 }
 
 /** Home and End on the focused band scroll it to its first and its last card. */
-function scrollBandToEnd(event: KeyboardEvent) {
-  const band = event.currentTarget as HTMLElement;
+function scrollBandToEnd(event: KeyboardEvent<HTMLElement>) {
+  const band = event.currentTarget;
   const { key, altKey, ctrlKey, metaKey, shiftKey } = event;
   if (event.target !== band || altKey || ctrlKey || metaKey || shiftKey) return;
   if (key !== 'Home' && key !== 'End') return;
   event.preventDefault();
-  // The element's own scrollTo: react-native-web gives a scroll view's node one of its own.
-  Element.prototype.scrollTo.call(band, { left: key === 'Home' ? 0 : band.scrollWidth });
+  // Not the node's scrollTo: react-native-web gives a scroll view's node one of its own.
+  band.scrollLeft = key === 'Home' ? 0 : band.scrollWidth;
 }
 
 // The bar is 80 high at the screen's edge, over a gesture area; above tappable system buttons

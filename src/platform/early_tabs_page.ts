@@ -10,6 +10,13 @@ import { scrollPageByKeys } from './page_keys';
 import { printOnOneSheet } from './print_page';
 import { tabForKey } from './tab_moves';
 
+declare global {
+  interface Window {
+    /** This script's answer to the app as it takes the page over (early_tabs.web.ts). */
+    earlyTabs?: { takeOver(): number };
+  }
+}
+
 const TAB = '[role="tab"]';
 
 /** The tab whose bar is in place. */

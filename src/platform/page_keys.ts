@@ -4,23 +4,24 @@
 /** The arrows' step, as browsers scroll a line. */
 const lineStep = 40;
 
-function scrollFor(key: string, shift: boolean, view: HTMLElement): ScrollToOptions | null {
+/** Where `key` takes the view's top, or null for a key that scrolls nothing. */
+function scrollFor(key: string, shift: boolean, view: HTMLElement): number | null {
   const page = Math.max(view.clientHeight - lineStep, view.clientHeight * 0.875);
   switch (key) {
     case 'ArrowDown':
-      return { top: view.scrollTop + lineStep };
+      return view.scrollTop + lineStep;
     case 'ArrowUp':
-      return { top: view.scrollTop - lineStep };
+      return view.scrollTop - lineStep;
     case 'PageDown':
-      return { top: view.scrollTop + page };
+      return view.scrollTop + page;
     case 'PageUp':
-      return { top: view.scrollTop - page };
+      return view.scrollTop - page;
     case ' ':
-      return { top: view.scrollTop + (shift ? -page : page) };
+      return view.scrollTop + (shift ? -page : page);
     case 'Home':
-      return { top: 0 };
+      return 0;
     case 'End':
-      return { top: view.scrollHeight };
+      return view.scrollHeight;
     default:
       return null;
   }
@@ -33,10 +34,10 @@ export function scrollPageByKeys() {
     const focused = document.activeElement;
     if (focused && focused !== document.body && focused !== document.documentElement) return;
     const view = document.querySelector<HTMLElement>('#root [role="main"]');
-    const scroll = view && scrollFor(event.key, event.shiftKey, view);
-    if (!scroll) return;
+    const top = view ? scrollFor(event.key, event.shiftKey, view) : null;
+    if (!view || top === null) return;
     event.preventDefault();
-    // The element's own scrollTo: react-native-web gives a scroll view's node one of its own.
-    Element.prototype.scrollTo.call(view, scroll);
+    // Not the node's scrollTo: react-native-web gives a scroll view's node one of its own.
+    view.scrollTop = top;
   });
 }

@@ -21,10 +21,9 @@ export function ReadAsOne({ label, labelledBy, style, children }: Props) {
   return (
     <View
       style={style}
-      {...Platform.select({
-        web: webOnly({ role: 'group', 'aria-labelledby': labelledBy.join(' ') }),
-        default: { accessible: true, accessibilityLabel: label },
-      })}
+      {...(Platform.OS === 'web'
+        ? webOnly({ role: 'group', 'aria-labelledby': labelledBy.join(' ') })
+        : { accessible: true, accessibilityLabel: label })}
       {...languageOf(label, 'view')}
     >
       {children}
