@@ -33,6 +33,7 @@ const test = base.extend<{ orca: Orca }>({
           { timeout: 20_000 },
         )
         .toBe(true);
+      expect(orca.log(), 'Orca runs on').not.toMatch(/^Traceback/m);
       await provide(orca);
     } finally {
       // Kept beside the case's other results, for a person to read.
