@@ -27,6 +27,8 @@ export function useTooltip(text: string, anchor: RefObject<View | null>) {
   const [anchorRect, setAnchorRect] = useState<LayoutRectangle | null>(null);
   const showTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const hideTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  /** Whether the pointer rests on the bubble (the web's hover). */
+  const overBubble = useRef(false);
   const windowSize = useWindowDimensions();
   const shown = anchorRect !== null;
 
@@ -45,7 +47,6 @@ export function useTooltip(text: string, anchor: RefObject<View | null>) {
   };
   // Each new timer replaces the pending one, so a stale hide cannot cut a later show short. A
   // pointer that rests on the bubble keeps it, whichever of its events comes first.
-  const overBubble = useRef(false);
   const hideSoon = () => {
     clearTimeout(showTimer.current);
     clearTimeout(hideTimer.current);
