@@ -13,10 +13,10 @@ import { join } from 'node:path';
 
 import { bundlePath } from '../fixtures/export_page.mjs';
 import { brotlied } from '../scripts/compress_export.mjs';
-import { HASHED_CACHE, PAGE_CACHE } from '../scripts/serving/web_headers.mjs';
+import { FIXED_POLICY, HASHED_CACHE, PAGE_CACHE } from '../scripts/serving/web_headers.mjs';
 import { startPreview } from '../scripts/serving/serve_process.mjs';
 import { expect, openApp, test } from './support/app';
-import { DIST, NGINX, REPO, SERVERS, type Running } from './support/servers';
+import { DIST, NGINX, NGINX_TLS, REPO, SERVERS, type Running } from './support/servers';
 import {
   asNginxAnswers,
   everyAnswer,
@@ -39,8 +39,10 @@ function expectHeader(got: string | undefined, want: string | RegExp | null, wha
   }
 }
 
-for (const server of SERVERS) {
+for (const server of [...SERVERS, NGINX_TLS]) {
   test.describe(`the export served by ${server.name}`, () => {
+    // The test's own certificate.
+    test.use({ ignoreHTTPSErrors: true });
     let served: Running;
     let planted: ReturnType<typeof plantedExport>;
     test.beforeAll(async () => {
@@ -55,12 +57,17 @@ for (const server of SERVERS) {
     test('answers each request of the table, and is still there after each', async () => {
       const headersOfEvery = everyAnswer(planted.root, server);
       for (const listed of await servedTable(served.url, planted.root)) {
-        const row = server === NGINX ? asNginxAnswers(listed) : listed;
+        const row = server.fixedPolicy ? asNginxAnswers(listed) : listed;
         const answer = await send(served.url, row);
         expect.soft(answer.status, `${row.name}: status`).toBe(row.status);
         const wanted = { ...headersOfEvery(row), ...row.expect };
         for (const [header, want] of Object.entries(wanted)) {
           expectHeader(answer.headers[header], want, `${row.name}: ${header}`);
+        }
+        if (row.statuses) {
+          expect
+            .soft(answer.statuses, `${row.name}: every answer before the close`)
+            .toEqual(row.statuses);
         }
         if (row.body === 'none') {
           expect.soft(answer.body.length, `${row.name}: no body`).toBe(0);
@@ -80,7 +87,9 @@ for (const server of SERVERS) {
         .locator('meta[http-equiv="Content-Security-Policy"]')
         .getAttribute('content');
 
-      expect(headers['content-security-policy']).toBe(`${meta}; frame-ancestors 'none'`);
+      expect(headers['content-security-policy']).toBe(
+        server.fixedPolicy ? FIXED_POLICY : `${meta}; frame-ancestors 'none'`,
+      );
       expect(headers['x-content-type-options']).toBe('nosniff');
       expect(headers['cache-control']).toBe('no-cache');
     });

@@ -12,6 +12,7 @@ import {
   mkdirSync,
   mkdtempSync,
   readdirSync,
+  readFileSync,
   readlinkSync,
   renameSync,
   rmSync,
@@ -91,7 +92,8 @@ export async function buildWeb(outDir, { sourceMaps = false, offline = true, qui
     await addOfflineWorker(fresh, { offline });
     await compressExport(fresh);
     const paths = filesUnder(fresh).map((file) => '/' + relative(fresh, file).split(sep).join('/'));
-    writeFileAtomic.sync(join(fresh, '_headers'), headersFile(paths));
+    const page = readFileSync(join(fresh, 'index.html'), 'utf8');
+    writeFileAtomic.sync(join(fresh, '_headers'), headersFile(paths, page));
     const misnamed = misnamedFiles(fresh);
     if (misnamed.length) {
       throw new Error(`hashed names that do not name their content: ${misnamed.join(', ')}`);
