@@ -50,4 +50,7 @@ node --test scripts/prerender/
 step 'Hashed names name their contents'
 node --test scripts/content_names.test.mjs
 
+step "A build carries the previous build's named files for one build"
+node --test scripts/previous_build.test.mjs
+
 bash scripts/browser_suite.sh

@@ -7,7 +7,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 /** @typedef {Record<string, string | number | string[] | undefined>} Headers */
-/** @typedef {{ path: string, stat: import('node:fs').Stats }} ServedFile */
+/** @typedef {{ path: string, stat: import('node:fs').Stats, build: string }} ServedFile */
 
 /** @param {import('node:fs').Stats} s */
 const signature = (s) => `${s.ino}:${s.size}:${s.mtimeMs}:${s.ctimeMs}`;

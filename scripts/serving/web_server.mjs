@@ -11,6 +11,8 @@ import { STATUS_CODES, createServer } from 'node:http';
 import { extname, join, relative, resolve } from 'node:path';
 import { Transform } from 'node:stream';
 
+import { LRUCache } from 'lru-cache';
+
 import { replayCache } from './replay_cache.mjs';
 import { checkRequest, chosenCoding } from './request_rules.mjs';
 import {
@@ -214,33 +216,38 @@ function rawAnswer(status, headers) {
 const signatureOf = (s) => `${s.ino}:${s.size}:${s.mtimeMs}:${s.ctimeMs}`;
 
 /**
- * The documents' headers of the build that `root` holds now, from its page's own policy: read
- * again whenever the page is another file (a rebuild, or the link flipped to another build), so
- * that the header never refuses the script of the page it goes with. Until the page is there
- * again, the last one read holds.
+ * The documents' headers of each build, from its page's own policy: read again whenever the page
+ * is another file, so that the header never refuses the script of the page it goes with. A file
+ * is answered with the policy of the build it was read from (the folder the root's link named
+ * when the file was looked up); an answer without a file, with the build the root names now.
+ * Until a build's page is there again, the last one read holds.
  * @param {string} root
  */
-function buildPolicy(root) {
-  const page = join(root, 'index.html');
-  const read = () => {
-    const stat = statSync(page);
-    const headers = documentHeaders(contentSecurityPolicy(readFileSync(page, 'utf8')));
-    return { signature: signatureOf(stat), headers };
+function buildPolicies(root) {
+  /** @type {LRUCache<string, { signature: string, headers: Record<string, string> }>} */
+  const builds = new LRUCache({ max: 8 });
+  /** @param {string} build the real path of a build's folder */
+  const of = (build) => {
+    const page = join(build, 'index.html');
+    const kept = builds.get(build);
+    const stat = statSync(page, { throwIfNoEntry: false });
+    if (kept && (!stat || `${build}:${signatureOf(stat)}` === kept.signature)) return kept;
+    try {
+      const read = {
+        signature: `${build}:${signatureOf(statSync(page))}`,
+        headers: documentHeaders(contentSecurityPolicy(readFileSync(page, 'utf8'))),
+      };
+      builds.set(build, read);
+      return read;
+    } catch (error) {
+      // Cut or swapped while it was read: the next answer reads it again.
+      if (kept) return kept;
+      throw error;
+    }
   };
-  let current = read();
-  return {
-    now() {
-      const stat = statSync(page, { throwIfNoEntry: false });
-      if (stat && signatureOf(stat) !== current.signature) {
-        try {
-          current = read();
-        } catch {
-          // Cut or swapped while it was read: the next answer reads it again.
-        }
-      }
-      return current;
-    },
-  };
+  const now = () => of(realpathSync(root));
+  now();
+  return { of, now };
 }
 
 /**
@@ -276,7 +283,7 @@ function keptPage(path) {
  */
 export async function exportServer(root, { observe } = {}) {
   root = resolve(root);
-  const policies = buildPolicy(root);
+  const policies = buildPolicies(root);
   const answerHeaders = (/** @type {string} */ path, /** @type {number} */ status) =>
     headersFor(policies.now().headers, path, status);
   /** The headers of an answer without a file. @param {number} status */
@@ -436,7 +443,7 @@ export async function exportServer(root, { observe } = {}) {
       reply.header('content-type', contentTypeOf(requestedFile(request.url)));
       if (isHashed(path)) reply.removeHeader('accept-ranges');
     }
-    const policy = policies.now();
+    const policy = served ? policies.of(served.build) : policies.now();
     reply.headers(headersFor(policy.headers, path, status));
     if (served && status === 200 && request.method === 'GET') {
       replays.keep(
@@ -476,18 +483,22 @@ export async function exportServer(root, { observe } = {}) {
       // No symbolic link below the root is followed, as nginx's disable_symlinks. The root
       // itself may be one, which a build points at the new export: the file's real path then
       // lies in the build the root named before it was looked up, or after.
-      const inside = () => join(realpathSync(root), relative(root, path));
-      const before = inside();
+      const buildBefore = realpathSync(root);
+      const before = join(buildBefore, relative(root, path));
       let real;
       try {
         real = realpathSync(path);
       } catch {
         throw new NotServed(path);
       }
-      if (real !== before && real !== inside()) throw new NotServed(path);
+      let build = buildBefore;
+      if (real !== before) {
+        build = realpathSync(root);
+        if (real !== join(build, relative(root, path))) throw new NotServed(path);
+      }
       const request = visits.getStore();
       if (!request) return;
-      request[servedFile] = { path, stat };
+      request[servedFile] = { path, stat, build };
       // A compressed copy is sent whole, as nginx's gzip_static sends it.
       if (/\.(?:br|gz)$/.test(path)) delete request.headers.range;
       const ifRange = request.headers['if-range'];
