@@ -8,12 +8,19 @@ import {
   unlinkSync,
   writeFileSync,
 } from 'node:fs';
+import { connect as connectHttp2, type IncomingHttpHeaders } from 'node:http2';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { bundlePath } from '../fixtures/export_page.mjs';
 import { brotlied } from '../scripts/compress_export.mjs';
-import { FIXED_POLICY, HASHED_CACHE, PAGE_CACHE } from '../scripts/serving/web_headers.mjs';
+import { startNginx } from '../scripts/serving/nginx_local.mjs';
+import {
+  FIXED_POLICY,
+  HASHED_CACHE,
+  HTTPS_HEADERS,
+  PAGE_CACHE,
+} from '../scripts/serving/web_headers.mjs';
 import { startPreview } from '../scripts/serving/serve_process.mjs';
 import { expect, openApp, test } from './support/app';
 import { DIST, NGINX, NGINX_TLS, REPO, SERVERS, type Running } from './support/servers';
@@ -192,6 +199,49 @@ for (const server of [...SERVERS, NGINX_TLS]) {
     });
   });
 }
+
+test('nginx as the deploy example sets it up: HTTP/2 over TLS, HSTS there only, port 80 sends visitors to https', async () => {
+  const planted = plantedExport(DIST);
+  const tls = await startNginx(planted.root, { deploy: resolve(REPO, 'deploy'), tls: true });
+  const plain = await NGINX.start(planted.root);
+  const session = connectHttp2(tls.url, { rejectUnauthorized: false });
+  try {
+    const ask = (path: string) =>
+      new Promise<IncomingHttpHeaders>((done, fail) => {
+        const stream = session.request({ ':path': path, 'accept-encoding': 'br' });
+        stream.on('response', (headers) => {
+          stream.resume();
+          done(headers);
+        });
+        stream.on('error', fail);
+        stream.end();
+      });
+    const page = await ask('/');
+    expect(page[':status']).toBe(200);
+    expect(session.alpnProtocol, 'HTTP/2 offered by ALPN').toBe('h2');
+    expect(page['strict-transport-security']).toBe(HTTPS_HEADERS['Strict-Transport-Security']);
+    expect((await ask('/no-such-page'))['strict-transport-security']).toBeDefined();
+    // A picture or script needs none of a document's headers.
+    const favicon = await ask('/favicon.ico');
+    expect(favicon[':status']).toBe(200);
+    expect(favicon['strict-transport-security']).toBeUndefined();
+    expect(favicon['content-security-policy']).toBeUndefined();
+
+    // Over plain HTTP a browser must not be given HSTS (RFC 6797, 7.2).
+    const overHttp = await send(plain.url, { path: '/' });
+    expect(overHttp.status).toBe(200);
+    expect(overHttp.headers['strict-transport-security']).toBeUndefined();
+    // Port 80 sends every path and query to the same one over https.
+    const moved = await send(tls.redirect!, { path: '/a/b?c=d' });
+    expect(moved.status).toBe(301);
+    expect(moved.headers.location).toBe(new URL('/a/b?c=d', tls.url).href);
+  } finally {
+    session.close();
+    await tls.close();
+    await plain.close();
+    planted.remove();
+  }
+});
 
 test('nginx: a header the operator adds in the server block reaches every kind of answer', async () => {
   const operator = nginxHeaderLine();

@@ -7,7 +7,10 @@ import { test } from 'node:test';
 
 import { carryPreviousBuild, ownFilesList } from './previous_build.mjs';
 
-/** A build with `files` (path: text) in a folder of `work`. */
+/**
+ * A build with `files` (path: text) in a folder of `work`.
+ * @param {string} work @param {string} name @param {Record<string, string>} files
+ */
 function build(work, name, files) {
   const root = join(work, name);
   for (const [path, text] of Object.entries(files)) {
@@ -17,7 +20,7 @@ function build(work, name, files) {
   return root;
 }
 
-const named = (hash) => ({
+const named = (/** @type {string} */ hash) => ({
   [`_expo/static/js/web/index-${hash}.js`]: `bundle ${hash}`,
   [`_expo/static/js/web/index-${hash}.js.br`]: `br ${hash}`,
   [`start_bundle-${hash}.js`]: `start ${hash}`,
