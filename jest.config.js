@@ -6,6 +6,7 @@ const project = (preset, displayName, setupFiles = []) => ({
   preset,
   testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
   setupFiles: ['<rootDir>/jest.setup.ts', ...setupFiles],
+  testEnvironment: '<rootDir>/jest.environment.js',
   // The screen's content as the tests know it is a module that the node scripts load too.
   transform: { '\\.mjs$': 'babel-jest' },
 });
