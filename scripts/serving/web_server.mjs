@@ -224,28 +224,37 @@ const signatureOf = (s) => `${s.ino}:${s.size}:${s.mtimeMs}:${s.ctimeMs}`;
  * @param {string} root
  */
 function buildPolicies(root) {
-  /** @type {LRUCache<string, { signature: string, headers: Record<string, string> }>} */
-  const builds = new LRUCache({ max: 8 });
-  /** @param {string} build the real path of a build's folder */
+  /** By the page file's own signature, which no two builds share. @type {LRUCache<string, { signature: string, headers: Record<string, string> }>} */
+  const pages = new LRUCache({ max: 8 });
+  /** @type {{ signature: string, headers: Record<string, string> } | undefined} */
+  let last;
+  /** @param {string} build a build's folder, or the root that names one */
   const of = (build) => {
     const page = join(build, 'index.html');
-    const kept = builds.get(build);
-    const stat = statSync(page, { throwIfNoEntry: false });
-    if (kept && (!stat || `${build}:${signatureOf(stat)}` === kept.signature)) return kept;
-    try {
-      const read = {
-        signature: `${build}:${signatureOf(statSync(page))}`,
-        headers: documentHeaders(contentSecurityPolicy(readFileSync(page, 'utf8'))),
-      };
-      builds.set(build, read);
-      return read;
-    } catch (error) {
-      // Cut or swapped while it was read: the next answer reads it again.
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const stat = statSync(page, { throwIfNoEntry: false });
+      if (!stat) break;
+      const signature = signatureOf(stat);
+      const kept = pages.get(signature);
       if (kept) return kept;
-      throw error;
+      let html;
+      try {
+        html = readFileSync(page, 'utf8');
+      } catch {
+        continue;
+      }
+      // Kept by its signature only if it was that file all along: a swap between is read again.
+      const after = statSync(page, { throwIfNoEntry: false });
+      if (!after || signatureOf(after) !== signature) continue;
+      last = { signature, headers: documentHeaders(contentSecurityPolicy(html)) };
+      pages.set(signature, last);
+      return last;
     }
+    // Not there, or swapped on every look: the last one read holds.
+    if (last) return last;
+    throw new Error(`${page} could not be read`);
   };
-  const now = () => of(realpathSync(root));
+  const now = () => of(root);
   now();
   return { of, now };
 }
