@@ -9,12 +9,14 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { connect as connectHttp2, type IncomingHttpHeaders } from 'node:http2';
+import { connect as connectTcp } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { bundlePath } from '../fixtures/export_page.mjs';
 import { brotlied } from '../scripts/compress_export.mjs';
 import { startNginx } from '../scripts/serving/nginx_local.mjs';
+import { serveLocally } from '../scripts/serving/web_server.mjs';
 import {
   FIXED_POLICY,
   HASHED_CACHE,
@@ -276,6 +278,20 @@ function nginxHeaderLine() {
   const value = 'csp="https://reports.example/csp"';
   return { name, value, line: `add_header Reporting-Endpoints '${value}' always;` };
 }
+
+test('the preview server closes at once beside a connection that has sent nothing yet', async () => {
+  const served = await serveLocally(DIST);
+  const { port } = new URL(served.url);
+  // As a browser's preconnect leaves one.
+  const idle = connectTcp(Number(port), '127.0.0.1');
+  idle.on('error', () => undefined);
+  await new Promise((done) => idle.once('connect', done));
+  const ended = new Promise((done) => idle.once('close', done));
+  const started = Date.now();
+  await served.close();
+  await ended;
+  expect(Date.now() - started).toBeLessThan(5000);
+});
 
 test('npm run serve keeps one copy of a file, whatever query or Accept-Encoding names it', async () => {
   const served = await startPreview(REPO, DIST);

@@ -386,7 +386,25 @@ export async function exportServer(root, { observe } = {}) {
         server.listeners('connection')
       );
       server.removeListener('connection', own);
-      server.on('connection', (socket) => asHttp11(socket, (s) => own.call(server, s)));
+      // A connection that has sent nothing yet is the server's only once it has: until then
+      // closing the server ends it here.
+      /** @type {Set<import('node:net').Socket>} */
+      const waiting = new Set();
+      server.on('connection', (socket) => {
+        waiting.add(socket);
+        socket.once('close', () => waiting.delete(socket));
+        asHttp11(socket, (s) => {
+          waiting.delete(s);
+          own.call(server, s);
+        });
+      });
+      for (const name of /** @type {const} */ (['closeAllConnections', 'closeIdleConnections'])) {
+        const close = server[name].bind(server);
+        server[name] = () => {
+          for (const socket of waiting) socket.destroy();
+          close();
+        };
+      }
       // An Expect other than 100-continue cannot be met.
       server.on('checkExpectation', (_request, response) => {
         response.writeHead(417, bareHeaders(417)).end(statusText(417));
