@@ -21,7 +21,10 @@ function shorten(error) {
 }
 
 module.exports = class ShortFailures extends PresetEnvironment {
-  /** @param {{ name: string, error?: unknown }} event */
+  /**
+   * @param {{ name: string, error?: unknown }} event
+   * @param {import('@jest/types').Circus.State} state
+   */
   async handleTestEvent(event, state) {
     if (event.name === 'test_fn_failure' || event.name === 'hook_failure') shorten(event.error);
     await super.handleTestEvent?.(event, state);

@@ -2,6 +2,8 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Expo's return type also declares a transformer no value can have: read as Metro's own.
+/** @type {import('expo/metro-config').MetroConfig} */
 const config = getDefaultConfig(__dirname);
 
 // Paper pulls in a whole MaterialCommunityIcons set (1.3 MB of font) for icons named
@@ -12,24 +14,31 @@ const paperIconSets = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 const paperDir = `${path.sep}react-native-paper${path.sep}`;
-
-// The web draws its fonts from WOFF2 files (scripts/fonts.mjs).
-config.resolver.assetExts.push('woff2');
-
 const resolveRequest = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (paperIconSets.has(moduleName) && context.originModulePath.includes(paperDir)) {
-    return { type: 'empty' };
-  }
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-};
 
 // Tree shaking (turned on for web exports only, see scripts/expo_export.mjs) needs the bundler
 // to see import/export statements. The phone bundles keep Metro's standard transform, unless a
 // run asks for the other to weigh the two (the bench).
 const nativeImportSupport = process.env.NATIVE_IMPORT_SUPPORT === '1';
-config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
-  transform: { experimentalImportSupport: platform === 'web' || nativeImportSupport },
-});
 
-module.exports = config;
+/** @type {import('expo/metro-config').MetroConfig} */
+module.exports = {
+  ...config,
+  resolver: {
+    ...config.resolver,
+    // The web draws its fonts from WOFF2 files (scripts/fonts.mjs).
+    assetExts: [...config.resolver.assetExts, 'woff2'],
+    resolveRequest(context, moduleName, platform) {
+      if (paperIconSets.has(moduleName) && context.originModulePath.includes(paperDir)) {
+        return { type: 'empty' };
+      }
+      return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+    },
+  },
+  transformer: {
+    ...config.transformer,
+    getTransformOptions: async (_entryPoints, { platform }) => ({
+      transform: { experimentalImportSupport: platform === 'web' || nativeImportSupport },
+    }),
+  },
+};

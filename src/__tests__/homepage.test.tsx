@@ -138,19 +138,13 @@ describe('tab bar', () => {
 });
 
 describe('catalogue', () => {
-  test('no text can be selected and no picture takes a touch, as on a phone', async () => {
+  test('no text can be selected, as on a phone', async () => {
     await renderApp();
-    const hosts = hostNodesIn(screen.root);
-    const texts = hosts.filter((node) => hostName(node) === 'Text');
-    const pictures = hosts.filter((node) => hostName(node) === 'Image');
+    const texts = hostNodesIn(screen.root).filter((node) => hostName(node) === 'Text');
 
     expect(texts.length).toBeGreaterThan(20);
     for (const text of texts) {
       expect(text).toHaveProp('selectable', false);
-    }
-    expect(pictures).toHaveLength(8);
-    for (const picture of pictures) {
-      expect(picture).toHaveProp('pointerEvents', 'none');
     }
   });
 

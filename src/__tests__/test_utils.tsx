@@ -10,7 +10,7 @@ import { isValidElement, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { SECTIONS, TEXT_FAMILY, glyphText } from '../../fixtures/content.mjs';
+import { TEXT_FAMILY, glyphText } from '../../fixtures/content.mjs';
 import { MyApp } from '../main';
 
 /** Glyphs are hidden from screen readers, so queries that find them include hidden elements. */
@@ -74,14 +74,15 @@ export function tabBar(): ReactTestInstance {
   return bar;
 }
 
-/** The screen's native scroll views. */
-export function scrollViews(): ReactTestInstance[] {
-  return hostNodesIn(screen.root).filter((node) => hostName(node) === 'RCTScrollView');
+/** The page's scroll view, by its role: the page's main content. */
+export function bodyScrollView(): ReactTestInstance | undefined {
+  return hostNodesIn(screen.root).find((node) => node.props.role === 'main');
 }
 
-/** The page's scroll view: of the screen's scroll views, the one that holds the first section. */
-export function bodyScrollView(): ReactTestInstance | undefined {
-  return scrollViews().find((scrollView) => within(scrollView).queryByText(SECTIONS[0]));
+/** The product band: the view in the body that scrolls sideways. */
+export function productBand(): ReactTestInstance | undefined {
+  const body = bodyScrollView();
+  return body && hostNodesIn(body).find((node) => node.props.horizontal);
 }
 
 /** The tabs, left to right. */
