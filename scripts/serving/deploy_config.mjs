@@ -29,13 +29,10 @@ import {
 
 /**
  * nginx's documents' headers: the policy only as far as it holds for every build (the page's
- * <meta> carries its script's hash), so that a deploy is a rename with no reload; HSTS apart,
- * for TLS only.
+ * <meta> carries its script's hash), so that a deploy is a rename with no reload. HSTS is mapped
+ * apart, for TLS only.
  */
-const { 'Strict-Transport-Security': _hsts, ...NGINX_DOCUMENT_HEADERS } = documentHeaders(
-  FIXED_POLICY,
-  { https: true },
-);
+const NGINX_DOCUMENT_HEADERS = documentHeaders(FIXED_POLICY);
 
 /** @param {string} value */
 function quoted(value) {
