@@ -25,6 +25,7 @@ import {
 import { buildWeb } from '../scripts/build_web.mjs';
 import { serveLocally } from '../scripts/serving/web_server.mjs';
 import { loadBudgets, measureLoad, printLoad } from './load.mjs';
+import { headerBytes } from './header_bytes.mjs';
 import { FIGURES, FRAME_MS, budgets, over, summarise, table } from './figures.mjs';
 import { measureProfile, printProfile } from './profile.mjs';
 import { serveExport } from '../scripts/serving/serve_export.mjs';
@@ -299,6 +300,7 @@ async function main() {
       progress('the servers under load: npm run serve and nginx, side by side');
       load = await measureLoad(web, { progress });
     }
+    const headerSizes = await headerBytes(web, progress);
 
     const summary = summarise(roundsByRate);
     const yardstickSummary = summarise(yardstickRoundsByRate);
@@ -325,12 +327,14 @@ async function main() {
     if (profile) printProfile(profile);
     if (lighthouse) printLighthouse(lighthouse.app);
     if (load) printLoad(load);
+    headerSizes.print();
     const allBudgets = [
       ...budgets(summary, judged),
       ...yardstickBudgets(summary, yardstickSummary, judged),
       ...(slowSummary ? slowBudgets(slowSummary) : []),
       ...lighthouseBudgets(lighthouse),
       ...loadBudgets(load),
+      ...headerSizes.budgets,
     ];
     console.log('');
     console.log(`Budgets at ${judged} (medians), and Lighthouse's:`);
@@ -356,6 +360,7 @@ async function main() {
       },
       slowNetworks: opts.slow ? { networks: NETWORKS, rounds: slowRounds } : null,
       load,
+      headerBytes: headerSizes.rows,
       native,
       fonts,
       javascriptByPackage: js,

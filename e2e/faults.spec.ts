@@ -134,6 +134,9 @@ async function readTabs(page: Page) {
 }
 
 test.describe('under faults', () => {
+  // A route never sees what the offline worker answers: a worker that the reference page
+  // registered would serve the second page the pictures its route refuses.
+  test.use({ serviceWorkers: 'block' });
   const pictureCases = [
     ...pictures.map((picture) => ({ what: `${picture.file}.png`, blocked: [picture] })),
     { what: 'all eight pictures', blocked: pictures },

@@ -56,4 +56,7 @@ step "The README's commands, as a newcomer types them (ports 8081 and 8080)"
 bash scripts/ensure_browsers.sh
 node --test scripts/readme_commands.test.mjs
 
+step "A build carries the previous build's named files for one build"
+node --test scripts/previous_build.test.mjs
+
 bash scripts/browser_suite.sh

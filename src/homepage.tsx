@@ -1,5 +1,5 @@
-import { useMemo, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type FocusEvent } from 'react-native';
+import { useMemo, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { Platform, ScrollView, StyleSheet, View, type FocusEvent } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -239,7 +239,12 @@ function buildTopProductsList(title: string) {
       // section's title, in Arabic. Named by its own label: Orca's say-all skips a text that
       // names a focusable element, and would never read the title.
       focusable
-      {...webOnly({ role: 'region', 'aria-label': title, onFocus: showWhole })}
+      {...webOnly({
+        role: 'region',
+        'aria-label': title,
+        onFocus: showWhole,
+        onKeyDown: scrollBandToEnd,
+      })}
       {...arabic('view')}
     >
       {Array.from({ length: itemCount }, (_, index) =>
@@ -259,6 +264,17 @@ function showWhole(event: FocusEvent) {
   if (control instanceof HTMLElement && control.matches(':focus-visible')) {
     control.scrollIntoView({ block: 'nearest' });
   }
+}
+
+/** Home and End on the focused band scroll it to its first and its last card. */
+function scrollBandToEnd(event: KeyboardEvent<HTMLElement>) {
+  const band = event.currentTarget;
+  const { key, altKey, ctrlKey, metaKey, shiftKey } = event;
+  if (event.target !== band || altKey || ctrlKey || metaKey || shiftKey) return;
+  if (key !== 'Home' && key !== 'End') return;
+  event.preventDefault();
+  // Not the node's scrollTo: react-native-web gives a scroll view's node one of its own.
+  band.scrollLeft = key === 'Home' ? 0 : band.scrollWidth;
 }
 
 type Side = { inset: number; buttons: boolean };
@@ -289,7 +305,7 @@ function buildBottomNavigationBar(
     />
   );
 
-  return (
+  const bar = (
     <View
       style={[
         styles.bottomBar,
@@ -309,6 +325,9 @@ function buildBottomNavigationBar(
       {labels.map((_, index) => buildTab(index))}
     </View>
   );
+  // On the web a navigation landmark holds the tab list, so that a reader's landmark keys reach
+  // it; it adds no box of its own.
+  return Platform.OS === 'web' ? <View role="navigation">{bar}</View> : bar;
 }
 
 const styles = StyleSheet.create({
@@ -355,9 +374,11 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
   },
+  // One card high; on the web as high as its cards make it, so that a classic scrollbar comes
+  // below them rather than over them.
   productBand: {
     alignSelf: 'stretch',
-    height: productCardSize.height,
+    height: Platform.OS === 'web' ? undefined : productCardSize.height,
     flexGrow: 0,
   },
   productGap: {
