@@ -1,4 +1,3 @@
-import { registerRootComponent } from 'expo';
 import { I18nManager } from 'react-native';
 import { DefaultTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 import {
@@ -45,7 +44,7 @@ export function main() {
   // The screen runs left to right on every device, an Arabic one included.
   I18nManager.allowRTL(false);
   I18nManager.forceRTL(false);
-  startApp(() => registerRootComponent(MyApp));
+  startApp(MyApp);
 }
 
 main();

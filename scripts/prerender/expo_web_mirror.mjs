@@ -1,23 +1,11 @@
 // What the pre-render has to copy from Expo's web export, kept in one place so that the guard
 // test (expo_web_mirror.test.mjs) notices when an Expo upgrade changes any of it.
 import { existsSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { basename, dirname, extname, relative, sep } from 'node:path';
 
 import { PICTURE_SCALES, atScale } from '../../src/platform/picture_scales.mjs';
 import { assetHash } from '../content_names.mjs';
 import { pictureSize } from '../picture_size.mjs';
-
-const require = createRequire(import.meta.url);
-
-/**
- * Expo's web AppRegistry: `registerRootComponent` registers the root there, and its
- * `getApplication` gives the element that the client's `hydrateRoot` renders (no AppContainer
- * around it) and react-native-web's style sheet.
- */
-// The compiled module that `expo`'s web entry imports, as Metro resolves it through the
-// package's exports: the server render must register the root in that same module.
-export const expoAppRegistry = require.resolve('expo/src/launch/AppRegistry.web');
 
 /** The tag by which `expo export` starts the bundle in index.html; group 1 is its URL. */
 export const expoBundleTag = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/;

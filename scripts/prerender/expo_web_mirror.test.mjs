@@ -7,16 +7,17 @@ import { dirname, join, resolve } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { bundledFile, expoAppRegistry, expoBundleTag, webAsset } from './expo_web_mirror.mjs';
+import { bundledFile, expoBundleTag, webAsset } from './expo_web_mirror.mjs';
 
 const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const DIST = resolve(REPO, process.env.APP_DIST ?? 'dist');
 
+/** The bundle that the exported page starts (the folder also keeps earlier builds' bundles). */
 function exportedBundle() {
-  const dir = join(DIST, '_expo/static/js/web');
-  const name = readdirSync(dir).find((file) => file.endsWith('.js'));
-  assert.ok(name, `no script bundle in ${dir}: run npm run build:web first`);
-  return readFileSync(join(dir, name), 'utf8');
+  const page = readFileSync(join(DIST, 'index.html'), 'utf8');
+  const started = /data-bundle="([^"]+)"/.exec(page);
+  assert.ok(started, `${DIST}/index.html names no bundle: run npm run build:web first`);
+  return readFileSync(join(DIST, started[1]), 'utf8');
 }
 
 test('bundled files get the URLs and sizes that the export gives them', () => {
@@ -49,22 +50,9 @@ test('the exported page started the bundle by the tag that the pre-render replac
   assert.ok(existsSync(join(DIST, started[1])), `${started[1]} is not in the export`);
 });
 
-test("Expo's web AppRegistry hydrates the bare root component when asked to", () => {
-  const registry = readFileSync(expoAppRegistry, 'utf8');
-  // The server renders getApplication's element; the client must hydrate that same element.
-  assert.match(registry, /getApplication: \(appParameters\)=>\{/);
-  assert.equal(
-    registry.match(
-      /const element = \/\*#__PURE__\*\/ _jsx\(RootComponent, \{\s*\.\.\.initialProps\s*\}\);/g,
-    )?.length,
-    2,
-  );
-  assert.match(registry, /hydrateRoot\(rootTag, element\)/);
-
-  const register = readFileSync(
-    join(dirname(expoAppRegistry), 'registerRootComponent.web.js'),
-    'utf8',
-  );
-  assert.match(register, /import AppRegistry from '\.\/AppRegistry';/);
-  assert.match(register, /hydrate: globalThis\.__EXPO_ROUTER_HYDRATE__/);
+test("the export hydrates the bare root: react-native-web's AppContainer is not in its bundle", () => {
+  // The server renders the root component alone (render_screen.tsx); the client's registry
+  // wraps it in AppContainer, which Expo's export replaces by a pass-through. The real one
+  // would bring its style, whose name survives minifying.
+  assert.doesNotMatch(exportedBundle(), /appContainer:\{flex:1/);
 });

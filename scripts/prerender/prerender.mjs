@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { bundledFile, expoAppRegistry, expoBundleTag, webAssetModule } from './expo_web_mirror.mjs';
+import { bundledFile, expoBundleTag, webAssetModule } from './expo_web_mirror.mjs';
 import { policyMeta } from './page_policy.mjs';
 import { pageScript } from './page_script.mjs';
 import { pageUrls } from './page_urls.mjs';
@@ -39,7 +39,7 @@ async function bundleServerEntry(outFile) {
     logLevel: 'warning',
     mainFields: ['browser', 'module', 'main'],
     resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
-    alias: { 'react-native': 'react-native-web', 'expo-web-app-registry': expoAppRegistry },
+    alias: { 'react-native': 'react-native-web' },
     define: {
       __DEV__: 'false',
       'process.env.NODE_ENV': '"production"',
@@ -147,13 +147,12 @@ export async function prerender(outDir) {
   try {
     const entry = join(work, 'render_screen.mjs');
     await bundleServerEntry(entry);
-    /** @type {{ renderScreen(selected: number): string, styleSheet(): { id: string, textContent: string }, fontFaces(): Font[] }} */
+    /** @type {{ renderScreen(selected: number): string, styleElement(): string, fontFaces(): Font[] }} */
     const server = await import(pathToFileURL(entry).href);
     const markup = server.renderScreen(0);
     const tabBars = otherTabBars(markup, server.renderScreen);
     // It holds what the renders used, so it is read after them.
-    const sheet = server.styleSheet();
-    const styles = `<style id="${attr(sheet.id)}">${sheet.textContent}</style>`;
+    const styles = server.styleElement();
     const script = await pageScript();
 
     const page = join(outDir, 'index.html');

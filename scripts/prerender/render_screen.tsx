@@ -1,35 +1,33 @@
 // Server entry of the pre-render, bundled by esbuild (see prerender.mjs) with the app's web
 // modules, so the markup comes from the same code and registration as the client's.
 import { Asset } from 'expo-asset';
-// Resolved by prerender.mjs to Expo's web AppRegistry (expo_web_mirror.mjs).
-// eslint-disable-next-line import/no-unresolved
-import AppRegistry from 'expo-web-app-registry';
-import { renderToString } from 'react-dom/server';
-import { StyleSheet } from 'react-native';
+import { renderToStaticMarkup, renderToString } from 'react-dom/server';
+import { AppRegistry } from 'react-native-web';
 
-// Registers the root as the client's entry does; without a window it renders nothing itself.
-import '../../src/main';
+// Registers the root as the client's entry does; without a document it renders nothing itself.
+import { MyApp } from '../../src/main';
 import { PreRenderedTab } from '../../src/platform/early_tabs.web';
 import { webFontDisplay } from '../../src/platform/font_display';
 import { fontFiles, type Face } from '../../src/platform/font_files.web';
+import { appKey } from '../../src/platform/hydration.web';
 
-declare module 'react-native' {
-  namespace StyleSheet {
-    /** react-native-web's addition, for rendering on a server. */
-    function getSheet(): { id: string; textContent: string };
-  }
-}
-
-/** The screen's markup with tab `selectedTab` selected. */
+/**
+ * The screen's markup with tab `selectedTab` selected. It is the root component's own: the
+ * export's bundle replaces react-native-web's AppContainer, which wraps getApplication's
+ * element in two views, by a pass-through, so the client hydrates the bare root.
+ */
 export function renderScreen(selectedTab: number) {
-  const { element } = AppRegistry.getApplication('main');
-  return renderToString(<PreRenderedTab value={selectedTab}>{element}</PreRenderedTab>);
+  return renderToString(
+    <PreRenderedTab value={selectedTab}>
+      <MyApp />
+    </PreRenderedTab>,
+  );
 }
 
-/** react-native-web's style sheet, holding what the renders so far used; the client takes it
- * over by its id. */
-export function styleSheet() {
-  return StyleSheet.getSheet();
+/** react-native-web's <style> element, holding what the renders so far used; the client takes
+ * it over by its id. */
+export function styleElement() {
+  return renderToStaticMarkup(AppRegistry.getApplication(appKey).getStyleElement());
 }
 
 export function fontFaces() {

@@ -1,8 +1,9 @@
-import { Suspense, type ReactNode } from 'react';
+import { registerRootComponent } from 'expo';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
 
 /** Phones render the screen afresh at start-up: nothing is pre-rendered there. */
-export function startApp(start: () => void) {
-  start();
+export function startApp(App: ComponentType) {
+  registerRootComponent(App);
 }
 
 /** A part of the screen that the web takes over on its own; on a phone, a boundary alone. */

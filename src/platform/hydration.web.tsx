@@ -1,37 +1,42 @@
-import { startTransition, Suspense, useLayoutEffect, useState, type ReactNode } from 'react';
+import {
+  startTransition,
+  Suspense,
+  useLayoutEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { AppRegistry } from 'react-native-web';
 
 // By its web name: the component tests load this file under the phones' platforms too.
 import { takeOverEarlyTabs } from './early_tabs.web';
 import { hydratedMark } from './hydrated_mark.mjs';
 
-declare global {
-  // Read by Expo's registerRootComponent on the web: hydrate #root rather than render into it.
-  // Expo's own switch, not a documented option: scripts/prerender/expo_web_mirror.test.mjs fails
-  // when the SDK stops reading it there.
-  var __EXPO_ROUTER_HYDRATE__: boolean | undefined;
-}
+/** The name the pre-render asks react-native-web's registry for (scripts/prerender). */
+export const appKey = 'main';
 
 /**
- * Runs the toolkit's start-up. The exported page arrives with the screen already drawn in #root
- * (scripts/prerender): React takes that markup over instead of rendering it again, in a task of
- * its own after the bundle's, and as a transition, so that it hydrates in slices of a few
- * milliseconds and the page takes a tap between them. Until then the page's own script has
- * answered the tabs; it stops in the same task, so that React finds the bar it left in place and
- * a tap from then on reaches React. The dev server's page has an empty root, and the pre-render
- * (no document) only registers the app.
+ * Registers the screen with react-native-web and starts it. The exported page arrives with the
+ * screen already drawn in #root (scripts/prerender): React takes that markup over (`hydrate`)
+ * instead of rendering it again, in a task of its own after the bundle's, and as a transition,
+ * so that it hydrates in slices of a few milliseconds and the page takes a tap between them.
+ * Until then the page's own script has answered the tabs; it stops in the same task, so that
+ * React finds the bar it left in place and a tap from then on reaches React. The dev server's
+ * page has an empty root, and the pre-render (no document) only registers the app.
  */
-export function startApp(start: () => void) {
-  const root = typeof document === 'undefined' ? null : document.getElementById('root');
-  if (!root?.hasChildNodes()) {
-    start();
+export function startApp(App: ComponentType) {
+  AppRegistry.registerComponent(appKey, () => App);
+  if (typeof document === 'undefined') return;
+  const rootTag = document.getElementById('root');
+  if (!rootTag?.hasChildNodes()) {
+    AppRegistry.runApplication(appKey, { rootTag });
     return;
   }
-  globalThis.__EXPO_ROUTER_HYDRATE__ = true;
   setTimeout(
     () =>
       startTransition(() => {
         takeOverEarlyTabs();
-        start();
+        AppRegistry.runApplication(appKey, { rootTag, hydrate: true });
       }),
     0,
   );
