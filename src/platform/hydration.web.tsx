@@ -1,3 +1,6 @@
+// Expo's web set-up, which the dev server's Fast Refresh and socket need; the start-up itself
+// is react-native-web's.
+import 'expo';
 import {
   startTransition,
   Suspense,
