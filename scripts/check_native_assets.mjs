@@ -6,7 +6,7 @@ import './node_version.cjs';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { PICTURE_SCALES, pictureName } from '../src/platform/picture_scales.mjs';
+import { PICTURE_SCALES, pictureName } from '../src/pictures/picture_scales.mjs';
 
 const out = process.argv[2];
 if (!out || !existsSync(join(out, 'assetmap.json'))) {

@@ -25,7 +25,7 @@ import { basename, dirname, join, relative, resolve } from 'node:path';
 
 import * as hb from 'harfbuzzjs';
 
-import { pictureName } from '../src/platform/picture_scales.mjs';
+import { pictureName } from '../src/pictures/picture_scales.mjs';
 import { filesUnder } from './files_under.mjs';
 
 const require = createRequire(import.meta.url);
