@@ -7,7 +7,7 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { before, describe, test } from 'node:test';
 
-import { PICTURE_SCALES, pictureName } from '../../src/platform/picture_scales.mjs';
+import { PICTURE_SCALES, pictureName } from '../../src/pictures/picture_scales.mjs';
 import { nativeExport, repo } from './builds.mjs';
 
 /** @param {string} folder @param {(file: string) => string | null} nameOf @returns {string[]} */

@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
 import { basename, dirname, join, relative } from 'node:path';
 import { before, describe, test } from 'node:test';
 
-import { pictureName } from '../../../src/platform/picture_scales.mjs';
+import { pictureName } from '../../../src/pictures/picture_scales.mjs';
 import { filesUnder } from '../../files_under.mjs';
 import { prebuilt, releaseResources, repo } from '../builds.mjs';
 
