@@ -1,4 +1,6 @@
 // Learn more https://docs.expo.io/guides/customizing-metro
+const { createHash } = require('crypto');
+const { readdirSync, readFileSync } = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -21,9 +23,22 @@ const resolveRequest = config.resolver.resolveRequest;
 // run asks for the other to weigh the two (the bench).
 const nativeImportSupport = process.env.NATIVE_IMPORT_SUPPORT === '1';
 
+// Metro keys a picture's module by its 1x file alone, and keeps its cache in the system's
+// temporary folder, which every clone on the machine shares: a variant (@2x to @4x) added,
+// removed or redrawn would come from a stale entry. The pictures' bytes join the cache's key.
+function picturesKey() {
+  const folder = path.join(__dirname, 'assets', 'images');
+  const hash = createHash('sha256');
+  for (const name of readdirSync(folder).sort()) {
+    hash.update(name).update(readFileSync(path.join(folder, name)));
+  }
+  return hash.digest('hex').slice(0, 16);
+}
+
 /** @type {import('expo/metro-config').MetroConfig} */
 module.exports = {
   ...config,
+  cacheVersion: `${config.cacheVersion ?? ''}+pictures-${picturesKey()}`,
   resolver: {
     ...config.resolver,
     // The web draws its fonts from WOFF2 files (scripts/fonts.mjs).

@@ -6,10 +6,10 @@ import { AppRegistry } from 'react-native-web';
 
 // Registers the root as the client's entry does; without a document it renders nothing itself.
 import { MyApp } from '../../src/main';
-import { PreRenderedTab } from '../../src/platform/early_tabs.web';
-import { webFontDisplay } from '../../src/platform/font_display';
-import { fontFiles, type Face } from '../../src/platform/font_files.web';
-import { appKey } from '../../src/platform/hydration.web';
+import { PreRenderedTab } from '../../src/tab_bar/early_tabs.web';
+import { webFontDisplay } from '../../src/fonts/font_display';
+import { fontFiles, type Face } from '../../src/fonts/font_files.web';
+import { appKey } from '../../src/web_page/hydration.web';
 
 /**
  * The screen's markup with tab `selectedTab` selected. It is the root component's own: the
