@@ -9,6 +9,8 @@ type Props = {
   /** Bounds to fit in; without a width, the picture fits the width its parent gives. */
   maxWidth?: number;
   maxHeight?: number;
+  /** The screen's largest picture is asked for first; the others wait behind it. */
+  first?: boolean;
 };
 
 /**
@@ -17,7 +19,7 @@ type Props = {
  * picks the file for the screen's pixel ratio, in WebP where it has a copy (the PNG is the
  * fallback). An image that fails to load leaves its box empty.
  */
-export function FittedPicture({ source, maxWidth, maxHeight = Infinity }: Props) {
+export function FittedPicture({ source, maxWidth, maxHeight = Infinity, first = false }: Props) {
   const picture = source as unknown as WebPicture;
   const webp = webpFor(source);
   const image = useRef<HTMLImageElement>(null);
@@ -48,6 +50,7 @@ export function FittedPicture({ source, maxWidth, maxHeight = Infinity }: Props)
             srcSet={pictureCandidates(picture.uri)}
             alt=""
             draggable={false}
+            fetchPriority={first ? 'high' : 'low'}
             onError={() => setFailed(true)}
             style={fill}
           />
