@@ -291,6 +291,14 @@ export const FIGURES = [
     value: (r) => (r.offline ? r.offline.workerSent / KB : null),
   },
   {
+    // The worker keeps what this browser drew; the rest waits until something asks for it.
+    key: 'workerShare',
+    label: "  the worker's downloads, share of the page's own",
+    unit: '%',
+    value: (r) => (r.offline?.pageSent ? (100 * r.offline.workerSent) / r.offline.pageSent : null),
+    budget: { text: '<= 30 %', met: (m) => m <= 30 },
+  },
+  {
     key: 'offlineFcp',
     label: 'first contentful paint, offline',
     unit: 'ms',
