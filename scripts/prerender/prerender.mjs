@@ -36,7 +36,12 @@ async function bundleServerEntry(outFile) {
     logLevel: 'warning',
     mainFields: ['browser', 'module', 'main'],
     resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
-    alias: { 'react-native': 'react-native-web', 'expo-web-app-registry': expoAppRegistry },
+    alias: {
+      'react-native': 'react-native-web',
+      'expo-web-app-registry': expoAppRegistry,
+      // As metro.config.js gives it to Paper on the web.
+      color: join(REPO, 'src/platform/paper_color.ts'),
+    },
     define: {
       __DEV__: 'false',
       'process.env.NODE_ENV': '"production"',
