@@ -82,7 +82,7 @@ export const over = (deltas) => deltas.filter((d) => d > LATE_FRAME_MS).length;
  */
 const BYTE_ROWS = [
   ['JavaScript', 'raw', 'JavaScript, raw'],
-  ['JavaScript', 'gzip', 'JavaScript, gzip', { text: '<= 120 KB', met: (m) => m <= 120 }],
+  ['JavaScript', 'gzip', 'JavaScript, gzip', { text: '<= 110 KB', met: (m) => m <= 110 }],
   ['JavaScript', 'brotli', 'JavaScript, brotli'],
   ['fonts', 'raw', 'fonts, raw'],
   ['fonts', 'sent', 'fonts, as served', { text: '<= 15 KB', met: (m) => m <= 15 }],
