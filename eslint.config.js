@@ -7,6 +7,7 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', '.dist-builds/*', 'test-results/*', 'playwright-report/*'],
+    // Expo's config lints every `*.web.*` file, tsconfig.web.json too, which is no script.
+    ignores: ['dist/*', '.dist-builds/*', 'test-results/*', 'playwright-report/*', '**/*.json'],
   },
 ]);

@@ -2,6 +2,8 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Expo's return type also declares a transformer no value can have: read as Metro's own.
+/** @type {import('expo/metro-config').MetroConfig} */
 const config = getDefaultConfig(__dirname);
 
 // Paper pulls in a whole MaterialCommunityIcons set (1.3 MB of font) for icons named
@@ -14,9 +16,6 @@ const paperIconSets = new Set([
 const paperDir = `${path.sep}react-native-paper${path.sep}`;
 const paperSettings = path.join('react-native-paper', 'lib', 'module', 'core', 'settings.js');
 
-// The web draws its fonts from WOFF2 files (scripts/fonts.mjs).
-config.resolver.assetExts.push('woff2');
-
 // On the web, Paper's colour arithmetic runs on the few operations it makes (its test holds them
 // to `color`'s strings), not on `color`'s every colour model and name.
 const paperColor = path.join(__dirname, 'src', 'platform', 'paper_color.ts');
@@ -26,38 +25,53 @@ const paperColor = path.join(__dirname, 'src', 'platform', 'paper_color.ts');
 const expoWebEffects = path.join('expo', 'src', 'Expo.fx.web.tsx');
 
 const resolveRequest = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (paperIconSets.has(moduleName) && context.originModulePath.includes(paperDir)) {
-    return { type: 'empty' };
-  }
-  // Nor, on the web, the component that would draw a Paper icon by name from that set: Paper's
-  // settings name it as their default icon, which nothing on this screen draws.
-  if (
-    platform === 'web' &&
-    moduleName === '../components/MaterialCommunityIcon' &&
-    context.originModulePath.endsWith(paperSettings)
-  ) {
-    return { type: 'empty' };
-  }
-  if (
-    platform === 'web' &&
-    moduleName === './async-require' &&
-    context.originModulePath.endsWith(expoWebEffects)
-  ) {
-    return { type: 'empty' };
-  }
-  if (platform === 'web' && moduleName === 'color' && context.originModulePath.includes(paperDir)) {
-    return { type: 'sourceFile', filePath: paperColor };
-  }
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-};
 
 // Tree shaking (turned on for web exports only, see scripts/expo_export.mjs) needs the bundler
 // to see import/export statements. The phone bundles keep Metro's standard transform, unless a
 // run asks for the other to weigh the two (the bench).
 const nativeImportSupport = process.env.NATIVE_IMPORT_SUPPORT === '1';
-config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
-  transform: { experimentalImportSupport: platform === 'web' || nativeImportSupport },
-});
 
-module.exports = config;
+/** @type {import('expo/metro-config').MetroConfig} */
+module.exports = {
+  ...config,
+  resolver: {
+    ...config.resolver,
+    // The web draws its fonts from WOFF2 files (scripts/fonts.mjs).
+    assetExts: [...config.resolver.assetExts, 'woff2'],
+    resolveRequest(context, moduleName, platform) {
+      if (paperIconSets.has(moduleName) && context.originModulePath.includes(paperDir)) {
+        return { type: 'empty' };
+      }
+      // Nor, on the web, the component that would draw a Paper icon by name from that set:
+      // Paper's settings name it as their default icon, which nothing on this screen draws.
+      if (
+        platform === 'web' &&
+        moduleName === '../components/MaterialCommunityIcon' &&
+        context.originModulePath.endsWith(paperSettings)
+      ) {
+        return { type: 'empty' };
+      }
+      if (
+        platform === 'web' &&
+        moduleName === './async-require' &&
+        context.originModulePath.endsWith(expoWebEffects)
+      ) {
+        return { type: 'empty' };
+      }
+      if (
+        platform === 'web' &&
+        moduleName === 'color' &&
+        context.originModulePath.includes(paperDir)
+      ) {
+        return { type: 'sourceFile', filePath: paperColor };
+      }
+      return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+    },
+  },
+  transformer: {
+    ...config.transformer,
+    getTransformOptions: async (_entryPoints, { platform }) => ({
+      transform: { experimentalImportSupport: platform === 'web' || nativeImportSupport },
+    }),
+  },
+};

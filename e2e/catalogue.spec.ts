@@ -127,12 +127,12 @@ async function screenState(page: Page) {
 async function expectTapChangesNothing(page: Page, target: Locator, { domMayChange = false } = {}) {
   await target.scrollIntoViewIfNeeded();
   const before = await screenState(page);
-  await page.evaluate(() => {
-    const record = window as unknown as { tapMutations: string[] };
-    record.tapMutations = [];
+  const record = await page.evaluateHandle(() => {
+    const tapMutations: string[] = [];
     new MutationObserver((mutations) =>
-      record.tapMutations.push(...mutations.map((m) => `${m.type} ${m.attributeName ?? ''}`)),
+      tapMutations.push(...mutations.map((m) => `${m.type} ${m.attributeName ?? ''}`)),
     ).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    return tapMutations;
   });
   // A picture takes no pointer events (a long press must open no picture menu): the finger
   // lands where it is drawn, on the box under it.
@@ -145,9 +145,7 @@ async function expectTapChangesNothing(page: Page, target: Locator, { domMayChan
   expect(await screenState(page)).toEqual(before);
   await expect(page.getByRole('tab', { name: TABS[0] })).toHaveAttribute('aria-selected', 'true');
   if (!domMayChange) {
-    const mutations = await page.evaluate(
-      () => (window as unknown as { tapMutations: string[] }).tapMutations,
-    );
+    const mutations = await record.jsonValue();
     expect(mutations, 'changes to the document after the tap').toEqual([]);
   }
   expect(page.context().pages()).toHaveLength(1);

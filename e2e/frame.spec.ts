@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 
 import { expect, openApp, test } from './support/app';
 import { inPage } from './support/in_page';
-import { rewriteBundle } from './support/bundle';
 import { PRODUCTS, SECTIONS, TABS, TOP_BAR_BUTTONS } from '../fixtures/content.mjs';
 import { boxOf } from './support/geometry';
 import { pressAndHold } from './support/input';
@@ -189,20 +188,15 @@ test.describe('the top-bar buttons', () => {
 });
 
 test.describe('a tooltip', () => {
-  // Centred under its button; where centring would run off the screen, lined up with the
-  // button's edge on that side. Longer labels push the outer ones past both edges.
+  // Where the app's own labels come out against the buttons the browser lays out; the rule for
+  // any label is the placement's unit test (src/__tests__/tooltip.test.ts).
   const placements = [
-    { label: 'Menu', shownAs: 'Menu', place: 'left edge' },
-    { label: 'Menu', shownAs: 'Open the main menu', place: 'left edge' },
-    { label: 'Search', shownAs: 'Search', place: 'centre' },
-    { label: 'Cart', shownAs: 'Open the shopping cart', place: 'right edge' },
+    { shownAs: 'Menu', place: 'left edge' },
+    { shownAs: 'Search', place: 'centre' },
   ] as const;
 
-  for (const { label, shownAs, place } of placements) {
+  for (const { shownAs, place } of placements) {
     test(`"${shownAs}" sits under its button, lined up by its ${place}`, async ({ page }) => {
-      if (shownAs !== label) {
-        await rewriteBundle(page, [[label, shownAs]]);
-      }
       await openApp(page);
       const target = button(page, shownAs);
       const anchor = await boxOf(target);

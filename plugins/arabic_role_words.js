@@ -6,6 +6,7 @@ const { AndroidConfig, withAppBuildGradle } = require('expo/config-plugins');
 
 const arabic = '    resourceConfigurations += ["b+ar"]\n    ';
 
+/** @type {import('expo/config-plugins').ConfigPlugin} */
 module.exports = function withArabicRoleWords(config) {
   return withAppBuildGradle(config, (config) => {
     if (!config.modResults.contents.includes(arabic)) {

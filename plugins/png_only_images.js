@@ -4,6 +4,7 @@ const { AndroidConfig, withGradleProperties } = require('expo/config-plugins');
 
 const decoders = ['expo.gif.enabled', 'expo.webp.enabled', 'expo.webp.animated'];
 
+/** @type {import('expo/config-plugins').ConfigPlugin} */
 module.exports = function withPngOnlyImages(config) {
   return withGradleProperties(config, (config) => {
     for (const decoder of decoders) {

@@ -30,6 +30,7 @@ import { expoExport } from './expo_export.mjs';
 import { minifyStartScripts } from './minify_start_scripts.mjs';
 import { addOfflineWorker } from './offline_worker.mjs';
 import { prerender } from './prerender/prerender.mjs';
+import { fromUser } from './user_path.mjs';
 
 const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -129,7 +130,8 @@ export async function buildWeb(outDir, { sourceMaps = false, offline = true, qui
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const args = process.argv.slice(2);
-  const outDir = resolve(REPO, args.find((arg) => !arg.startsWith('--')) ?? 'dist');
+  const given = args.find((arg) => !arg.startsWith('--'));
+  const outDir = given === undefined ? join(REPO, 'dist') : fromUser(given, 'build:web');
   buildWeb(outDir, {
     sourceMaps: args.includes('--source-maps'),
     offline: !args.includes('--no-offline'),

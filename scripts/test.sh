@@ -12,9 +12,6 @@ npm run --silent lint
 step 'Typecheck'
 npm run --silent typecheck
 
-step 'Dev server leaves the tree as it was'
-bash scripts/check_dev_server.sh
-
 step 'Pictures and fonts match their scripts'
 node scripts/images.mjs --check
 node scripts/fonts.mjs --check
@@ -47,7 +44,11 @@ echo "Exported, pre-rendered and compressed the web build in dist/."
 step 'Pre-render matches what Expo exports'
 node --test scripts/prerender/
 
-step 'Hashed names name their contents'
-node --test scripts/content_names.test.mjs
+step 'Hashed names name their contents; paths read from where the user stands'
+node --test scripts/content_names.test.mjs scripts/user_path.test.mjs
+
+step "The README's commands, as a newcomer types them (ports 8081 and 8080)"
+bash scripts/ensure_browsers.sh
+node --test scripts/readme_commands.test.mjs
 
 bash scripts/browser_suite.sh

@@ -1,5 +1,5 @@
 import { useMemo, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, type FocusEvent } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -249,8 +249,11 @@ function buildTopProductsList(title: string) {
  * that shows in part where it is, cut at the body's edge. A tap scrolls nothing.
  */
 function showWhole(event: FocusEvent) {
-  const control = event.currentTarget as HTMLElement;
-  if (control.matches(':focus-visible')) control.scrollIntoView({ block: 'nearest' });
+  // On the web a view is drawn as an element, which is what the event reaches.
+  const control = event.currentTarget;
+  if (control instanceof HTMLElement && control.matches(':focus-visible')) {
+    control.scrollIntoView({ block: 'nearest' });
+  }
 }
 
 // The bar is 80 high at the screen's edge, over a gesture area; above tappable system buttons

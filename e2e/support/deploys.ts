@@ -15,6 +15,7 @@ import { createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { PRODUCTS } from '../../fixtures/content.mjs';
 import { REPO } from './servers';
 import { serveLocally } from '../../scripts/serving/web_server.mjs';
 
@@ -66,7 +67,11 @@ export async function deploy(build: string): Promise<Deploy> {
 }
 
 /** What the second build changes: a price on the screen, and a start script. */
-export const CHANGED_PRICE = { from: '$2.25', to: '$2.75' };
+export const CHANGED_PRICE = {
+  from: PRODUCTS[0].price,
+  // Its last digit one up: a price of the same width.
+  to: PRODUCTS[0].price.replace(/\d$/, (digit) => String((Number(digit) + 1) % 10)),
+};
 
 /**
  * Runs `npm run build:web` in a copy of the project (its node_modules linked) into `outDir`, a

@@ -25,24 +25,3 @@ export async function pageScript() {
   const text = outputFiles[0].text.trim();
   return { text, hash: hashSource(text) };
 }
-
-/**
- * Throws unless the policy `policy` allows the script by its hash, and not every inline script.
- * @param {string} policy a Content Security Policy
- * @param {string} hash
- */
-export function checkPolicyAllows(policy, hash) {
-  const scriptSrc = policy
-    .split(';')
-    .map((directive) => directive.trim().split(/\s+/))
-    .find(([name]) => name === 'script-src');
-  if (!scriptSrc?.includes(hash)) {
-    throw new Error(
-      `the page's policy does not allow its own script: public/index.html's script-src needs ${hash} ` +
-        `(in place of the old script's hash), then run npm run deploy-config`,
-    );
-  }
-  if (scriptSrc.includes("'unsafe-inline'")) {
-    throw new Error("the page's policy allows any inline script ('unsafe-inline')");
-  }
-}

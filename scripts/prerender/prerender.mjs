@@ -8,9 +8,9 @@ import { tmpdir } from 'node:os';
 import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { contentSecurityPolicy } from '../serving/web_headers.mjs';
 import { bundledFile, expoAppRegistry, expoBundleTag, webAssetModule } from './expo_web_mirror.mjs';
-import { checkPolicyAllows, pageScript } from './page_script.mjs';
+import { policyMeta } from './page_policy.mjs';
+import { pageScript } from './page_script.mjs';
 import { pageUrls } from './page_urls.mjs';
 import { tabBarIn } from './tab_bar.mjs';
 
@@ -182,9 +182,10 @@ export async function prerender(outDir) {
     if (!html.includes(root) || !html.includes('</head>')) {
       throw new Error(`${page} has no empty ${root} or no </head>: was it pre-rendered already?`);
     }
+    const charset = /<meta charset="utf-8"\s*\/?>/i.exec(html);
+    if (!charset) throw new Error(`${page} has no <meta charset="utf-8"> to put its policy after`);
     const bundle = expoBundleTag.exec(html);
     if (!bundle) throw new Error(`${page} has no bundle <script> in the form expo export writes`);
-    checkPolicyAllows(contentSecurityPolicy(html), script.hash);
     const { faces, preloads } = headTags(server.fontFaces(), outDir);
     // The largest picture is asked for before anything else. The bundle is not preloaded: it
     // would share the network with the pictures; the start script asks for it once they are in.
@@ -192,6 +193,7 @@ export async function prerender(outDir) {
     // Replaced by functions: the markup and the script may hold `$` patterns.
     if (!html.includes('<title>')) throw new Error(`${page} has no <title>`);
     html = html
+      .replace(charset[0], () => `${charset[0]}${policyMeta(script.hash)}`)
       .replace('<title>', () => `${picturePreload}<title>`)
       .replace(
         '</head>',

@@ -13,8 +13,12 @@ import { PreRenderedTab } from '../../src/platform/early_tabs.web';
 import { webFontDisplay } from '../../src/platform/font_display';
 import { fontFiles, type Face } from '../../src/platform/font_files';
 
-// react-native-web's addition to StyleSheet, for rendering on a server.
-type WebStyleSheet = { getSheet(): { id: string; textContent: string } };
+declare module 'react-native' {
+  namespace StyleSheet {
+    /** react-native-web's addition, for rendering on a server. */
+    function getSheet(): { id: string; textContent: string };
+  }
+}
 
 /** The screen's markup with tab `selectedTab` selected. */
 export function renderScreen(selectedTab: number) {
@@ -25,7 +29,7 @@ export function renderScreen(selectedTab: number) {
 /** react-native-web's style sheet, holding what the renders so far used; the client takes it
  * over by its id. */
 export function styleSheet() {
-  return (StyleSheet as unknown as WebStyleSheet).getSheet();
+  return StyleSheet.getSheet();
 }
 
 export function fontFaces() {

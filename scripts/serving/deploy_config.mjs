@@ -3,10 +3,11 @@
 // compares) and the `_headers` file that `npm run build:web` puts into the export for Netlify and
 // Cloudflare Pages.
 import { Buffer } from 'node:buffer';
-import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 import { writeOrCheck } from '../generated_files.mjs';
+import { policyMeta } from '../prerender/page_policy.mjs';
+import { pageScript } from '../prerender/page_script.mjs';
 import { NGINX_HTTP_CONFIG, NGINX_SERVER_CONFIG } from './nginx_files.mjs';
 import {
   ALLOWED_METHODS,
@@ -23,9 +24,9 @@ import {
   securityHeaders,
 } from './web_headers.mjs';
 
-/** The headers of the page template, which every export carries, as a host over HTTPS sends them. */
+/** The headers of the page every export carries, as a host over HTTPS sends them. */
 const DEPLOY_HEADERS = {
-  ...securityHeaders(readFileSync(new URL('../../public/index.html', import.meta.url), 'utf8')),
+  ...securityHeaders(policyMeta((await pageScript()).hash)),
   ...HTTPS_HEADERS,
 };
 

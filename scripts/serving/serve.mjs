@@ -5,6 +5,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
+import { fromUser } from '../user_path.mjs';
 import { serveLocally } from './web_server.mjs';
 
 // The checkout's own dist/ by default; a folder given on the command line is the user's, read
@@ -52,7 +53,7 @@ const host = args.values.host ?? '127.0.0.1';
 // Node listens on every interface for an empty host: that must be asked for by name.
 if (host.trim() === '') fail('--host must name an address (0.0.0.0 for every interface)');
 const given = args.positionals[0];
-const root = given === undefined ? join(REPO, 'dist') : resolve(process.cwd(), given);
+const root = given === undefined ? join(REPO, 'dist') : fromUser(given, 'serve');
 if (!existsSync(join(root, 'index.html')) || !existsSync(join(root, 'index.html.br'))) {
   fail(`${root} holds no built export: run npm run build:web first`);
 }

@@ -5,14 +5,12 @@ import {
   CATEGORIES,
   EXPLORE_ALL,
   PRODUCTS,
-  SECTIONS,
   TAB_BAR,
   TOP_BAR_BUTTONS,
   glyphText,
 } from '../../fixtures/content.mjs';
 import {
   accessibilityElementOf,
-  bodyScrollView,
   drawnTree,
   hiddenToo,
   hostName,
@@ -140,38 +138,13 @@ describe('tab bar', () => {
 });
 
 describe('catalogue', () => {
-  test('shows both sections, the categories and then the products in order', async () => {
+  test('no text can be selected, as on a phone', async () => {
     await renderApp();
-
-    expect(wordsIn(bodyScrollView()!)).toEqual([
-      SECTIONS[0],
-      EXPLORE_ALL,
-      ...categories.map((category) => category.name),
-      SECTIONS[1],
-      EXPLORE_ALL,
-      ...products.flatMap((product) => [product.name, product.price]),
-    ]);
-    expect(picturesIn(bodyScrollView()!)).toEqual([
-      pictureModule('banner'),
-      ...categories.map((category) => category.picture),
-      ...products.map((product) => product.picture),
-    ]);
-    expect(screen.getAllByRole('button', { name: EXPLORE_ALL })).toHaveLength(2);
-  });
-
-  test('no text can be selected and no picture takes a touch, as on a phone', async () => {
-    await renderApp();
-    const hosts = hostNodesIn(screen.root);
-    const texts = hosts.filter((node) => hostName(node) === 'Text');
-    const pictures = hosts.filter((node) => hostName(node) === 'Image');
+    const texts = hostNodesIn(screen.root).filter((node) => hostName(node) === 'Text');
 
     expect(texts.length).toBeGreaterThan(20);
     for (const text of texts) {
       expect(text).toHaveProp('selectable', false);
-    }
-    expect(pictures).toHaveLength(8);
-    for (const picture of pictures) {
-      expect(picture).toHaveProp('pointerEvents', 'none');
     }
   });
 

@@ -9,8 +9,8 @@ import {
   bodyScrollView,
   hostNodesIn,
   hostParentOf,
+  productBand,
   renderApp,
-  scrollViews,
   tabBar,
 } from './test_utils';
 
@@ -121,14 +121,18 @@ describe(`tab bar over the bottom edge on ${Platform.OS}`, () => {
 
 test('only the body answers a tap on the status bar with a scroll to the top', async () => {
   await renderApp();
-  const views = scrollViews();
-  // The product band is the other scroll view.
   const body = bodyScrollView();
-  const holdsBody = views.map((view) => view === body);
+  const band = productBand();
+  // Both scroll views say whether they answer, and no other view asks to.
+  const saying = hostNodesIn(screen.root).filter((node) => node.props.scrollsToTop !== undefined);
 
-  expect(views).toHaveLength(2);
-  expect(holdsBody).toContain(true);
-  expect(views.map((view) => view.props.scrollsToTop !== false)).toEqual(holdsBody);
+  expect(body).toBeDefined();
+  expect(band).toBeDefined();
+  expect(saying).toHaveLength(2);
+  expect(saying).toContain(body);
+  expect(saying).toContain(band);
+  expect(body!.props.scrollsToTop).toBe(true);
+  expect(band!.props.scrollsToTop).toBe(false);
 });
 
 // In landscape a cut-out or Android's navigation buttons take a side; upright, nothing does.

@@ -7,10 +7,10 @@ import {
   type RenderOptions,
 } from '@testing-library/react-native';
 import { isValidElement, type ReactNode } from 'react';
-import { Platform, Pressable } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { PRODUCTS, SECTIONS, glyphText } from '../../fixtures/content.mjs';
+import { TEXT_FAMILY, glyphText } from '../../fixtures/content.mjs';
 import { MyApp } from '../main';
 
 /** Glyphs are hidden from screen readers, so queries that find them include hidden elements. */
@@ -48,11 +48,19 @@ export const picturesToFit = [
   },
 ];
 
-/** Renders the app's root and waits until its text and icon fonts are drawn. */
+/**
+ * Renders the app's root and waits until its text and icon fonts are drawn. It names no text of
+ * the catalogue, so that a change of content fails the content test alone.
+ */
 export async function renderApp(options?: RenderOptions) {
   render(<MyApp />, options);
   await waitFor(() => {
-    expect(screen.getByText(PRODUCTS[0].price)).toHaveStyle({ fontFamily: 'VarelaRound' });
+    const inTextFace = hostNodesIn(screen.root).filter(
+      // A text, whatever its host is named; the web names a fallback after the family.
+      (node) =>
+        String(StyleSheet.flatten(node.props.style)?.fontFamily).split(',')[0] === TEXT_FAMILY,
+    );
+    expect(inTextFace.length).toBeGreaterThan(0);
     expect(screen.getByText(glyphText('grip_lines'), hiddenToo)).toBeOnTheScreen();
     expect(screen.getByText(glyphText('home'), hiddenToo)).toBeOnTheScreen();
   });
@@ -66,14 +74,15 @@ export function tabBar(): ReactTestInstance {
   return bar;
 }
 
-/** The screen's native scroll views. */
-export function scrollViews(): ReactTestInstance[] {
-  return hostNodesIn(screen.root).filter((node) => hostName(node) === 'RCTScrollView');
+/** The page's scroll view, by its role: the page's main content. */
+export function bodyScrollView(): ReactTestInstance | undefined {
+  return hostNodesIn(screen.root).find((node) => node.props.role === 'main');
 }
 
-/** The page's scroll view: of the screen's scroll views, the one that holds the first section. */
-export function bodyScrollView(): ReactTestInstance | undefined {
-  return scrollViews().find((scrollView) => within(scrollView).queryByText(SECTIONS[0]));
+/** The product band: the view in the body that scrolls sideways. */
+export function productBand(): ReactTestInstance | undefined {
+  const body = bodyScrollView();
+  return body && hostNodesIn(body).find((node) => node.props.horizontal);
 }
 
 /** The tabs, left to right. */

@@ -2,6 +2,3 @@
 export function useStartingTab(): number {
   return 0;
 }
-
-/** Nothing answers a tab on a phone before the app does. */
-export function takeOverEarlyTabs() {}

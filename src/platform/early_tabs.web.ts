@@ -1,11 +1,7 @@
 import { createContext, useContext } from 'react';
 
-declare global {
-  interface Window {
-    // Set by the pre-rendered page's own script (src/platform/early_tabs_page.ts).
-    earlyTabs?: { takeOver(): number };
-  }
-}
+// The page's script declares what it sets on the window; the bundle takes its type alone.
+import type {} from './early_tabs_page';
 
 let shownAtTakeOver = 0;
 

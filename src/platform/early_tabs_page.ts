@@ -6,6 +6,13 @@
 // a bar is a clone of its template, put in by replaceWith.
 import { tabForKey } from './tab_moves';
 
+declare global {
+  interface Window {
+    /** This script's answer to the app as it takes the page over (early_tabs.web.ts). */
+    earlyTabs?: { takeOver(): number };
+  }
+}
+
 const TAB = '[role="tab"]';
 
 /** The tab whose bar is in place, and the bars taken out, kept to be put back. */

@@ -1,4 +1,5 @@
-import type { Face } from './font_files';
+/** The faces the screen draws with, named as the phones' files name them (font_files.ts). */
+export type Face = 'VarelaRound' | 'MaterialIcons' | 'FontAwesomeSolid';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- WOFF2 files are assets to Metro as well
    (metro.config.js), which Expo's lint config does not know */
@@ -9,5 +10,3 @@ export const fontFiles: Record<Face, string> = {
   FontAwesomeSolid: require('../../assets/fonts/FontAwesomeSolid.woff2'),
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
-
-export type { Face };

@@ -1,4 +1,5 @@
 import type { KeyboardEvent } from 'react';
+import type { ViewProps } from 'react-native';
 
 import { tabForKey } from './tab_moves';
 
@@ -7,7 +8,7 @@ import { tabForKey } from './tab_moves';
  * tab and selects it, since the selection is all a tab shows (Enter selects through the tab's own
  * press). With only the selected tab a Tab-key stop, the bar is one stop.
  */
-export function tabBarKeys(select: (index: number) => void): object {
+export function tabBarKeys(select: (index: number) => void): Pick<ViewProps, 'onKeyDown'> {
   return {
     onKeyDown(event: KeyboardEvent<HTMLElement>) {
       const tabs = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')];

@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { Platform, type ViewProps } from 'react-native';
 
 import { webOnly } from './web_only';
 
@@ -8,7 +8,9 @@ import { webOnly } from './web_only';
  * (`tabbar`) as "tab, 2 of 4". Android turns `tablist` and `tab` into TalkBack's "Tab Bar" and
  * "Tab" (and rejects `tabbar`); the web has ARIA's tablist and tab.
  */
-export const tabBarSemantics: object = Platform.select({
+export const tabBarSemantics = Platform.select<
+  Pick<ViewProps, 'accessibilityRole' | 'role' | 'aria-label'>
+>({
   ios: { accessibilityRole: 'tabbar' },
   // A list of tabs is named on the web, as any set of controls a reader lists.
   web: { role: 'tablist', 'aria-label': 'Navigation' },
@@ -19,7 +21,11 @@ export const tabBarSemantics: object = Platform.select({
  * Tab `index` of `count`: its role and selected state, and on the web its position and set size,
  * which WebKit does not count by itself, and the one Tab-key stop of the bar (the selected tab).
  */
-export function tabSemantics(index: number, count: number, selected: boolean): object {
+export function tabSemantics(
+  index: number,
+  count: number,
+  selected: boolean,
+): Pick<ViewProps, 'role' | 'aria-selected' | 'aria-posinset' | 'aria-setsize' | 'tabIndex'> {
   return {
     // A tab bar's items are buttons to VoiceOver, as UIKit's own are; the bar makes them tabs.
     role: Platform.OS === 'ios' ? 'button' : 'tab',

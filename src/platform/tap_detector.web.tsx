@@ -22,16 +22,18 @@ type Props = Omit<PressableProps, 'children' | 'style'> & {
  */
 export function TapDetector({ onPress, tabIndex = 0, style, children, ...view }: Props) {
   const press = (event: unknown) => onPress?.(event as GestureResponderEvent);
-  // DOM events that react-native-web's View takes and React Native's types do not list.
-  const handlers: object = {
-    onClick: press,
-    onKeyDown(event: KeyboardEvent) {
-      if (event.key === 'Enter' && !event.repeat) press(event);
-    },
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' && !event.repeat) press(event);
   };
 
   return (
-    <View {...view} {...handlers} tabIndex={tabIndex} style={[styles.tappable, style]}>
+    <View
+      {...view}
+      onClick={press}
+      onKeyDown={onKeyDown}
+      tabIndex={tabIndex}
+      style={[styles.tappable, style]}
+    >
       {children}
     </View>
   );

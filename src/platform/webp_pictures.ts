@@ -2,7 +2,7 @@ import type { WebPicture } from './picture_candidates';
 
 // Each picture also in lossless WebP (scripts/images.mjs): the same pixels, a fifth fewer bytes.
 // Found by the module of the PNG that the screen names.
-const webpOf = new Map<unknown, WebPicture>([
+const webpOf = new Map<WebPicture, WebPicture>([
   [require('../../assets/images/banner.png'), require('../../assets/images/banner.webp')],
   [require('../../assets/images/bread.png'), require('../../assets/images/bread.webp')],
   [require('../../assets/images/apple.png'), require('../../assets/images/apple.webp')],
@@ -14,6 +14,6 @@ const webpOf = new Map<unknown, WebPicture>([
 ]);
 
 /** The WebP copy of a bundled PNG picture, if it has one. */
-export function webpFor(png: unknown): WebPicture | undefined {
+export function webpFor(png: WebPicture): WebPicture | undefined {
   return webpOf.get(png);
 }

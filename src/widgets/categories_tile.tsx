@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { FittedPicture } from './fitted_picture';
+import { FittedPicture, type BundledPicture } from './fitted_picture';
 import { ReadAsOne } from './read_as_one';
 import { leafCorners } from '../theme/leaf_corners';
 import { StyledText } from './styled_text';
@@ -13,7 +13,7 @@ const pictureArea = boxSize - 2 * boxInset;
 type Props = {
   color: string;
   name: string;
-  image: number;
+  image: BundledPicture;
 };
 
 export function CategoriesTile({ color, name, image }: Props) {

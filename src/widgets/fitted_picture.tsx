@@ -1,8 +1,11 @@
 import { Asset } from 'expo-asset';
-import { Image, useWindowDimensions, type ImageProps } from 'react-native';
+import { Image, useWindowDimensions } from 'react-native';
+
+/** A bundled picture, as the phones' bundler gives its module: the asset's number. */
+export type BundledPicture = number;
 
 type Props = {
-  source: number;
+  source: BundledPicture;
   /** Bounds to fit in; without a width, the picture fits the screen's width. */
   maxWidth?: number;
   maxHeight?: number;
@@ -22,14 +25,9 @@ export function FittedPicture({ source, maxWidth, maxHeight = Infinity }: Props)
       source={source}
       style={{ width: width * scale, height: height * scale }}
       accessibilityIgnoresInvertColors
-      {...untouchable}
     />
   );
 }
-
-// No image answers a touch: on the web a long press then opens no image menu and drags
-// nothing. react-native-web's Image takes the prop; React Native's types do not list it.
-const untouchable = { pointerEvents: 'none' } as unknown as Partial<ImageProps>;
 
 function naturalSize(source: number) {
   const asset = Asset.fromModule(source);

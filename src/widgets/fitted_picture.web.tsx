@@ -4,8 +4,11 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { pictureCandidates, type WebPicture } from '../platform/picture_candidates';
 import { webpFor } from '../platform/webp_pictures';
 
+/** A bundled picture, as the web export gives its module: its 1x file's URL and size. */
+export type BundledPicture = WebPicture;
+
 type Props = {
-  source: number;
+  source: BundledPicture;
   /** Bounds to fit in; without a width, the picture fits the width its parent gives. */
   maxWidth?: number;
   maxHeight?: number;
@@ -19,9 +22,13 @@ type Props = {
  * picks the file for the screen's pixel ratio, in WebP where it has a copy (the PNG is the
  * fallback). An image that fails to load leaves its box empty.
  */
-export function FittedPicture({ source, maxWidth, maxHeight = Infinity, first = false }: Props) {
-  const picture = source as unknown as WebPicture;
-  const webp = webpFor(source);
+export function FittedPicture({
+  source: picture,
+  maxWidth,
+  maxHeight = Infinity,
+  first = false,
+}: Props) {
+  const webp = webpFor(picture);
   const image = useRef<HTMLImageElement>(null);
   const [failed, setFailed] = useState(false);
 

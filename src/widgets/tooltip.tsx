@@ -75,17 +75,14 @@ type BubbleProps = {
   children: ReactNode;
 };
 
-// Below the anchor (above it at the window's foot); drawn once its size is known.
+// Drawn once its size is known.
 function TooltipBubble({ anchor, windowSize, children }: BubbleProps) {
   const theme = useTheme();
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
 
   const position = size && {
     left: leftOf(anchor, size.width, windowSize.width),
-    top:
-      anchor.y + anchor.height + size.height > windowSize.height
-        ? anchor.y - size.height
-        : anchor.y + anchor.height,
+    top: topOf(anchor, size.height, windowSize.height),
   };
 
   return (
@@ -123,7 +120,7 @@ function TooltipBubble({ anchor, windowSize, children }: BubbleProps) {
  * Centred on the anchor; where that would run off the window, lined up with the anchor's edge
  * on that side instead, as Paper's own Tooltip places itself.
  */
-function leftOf(anchor: LayoutRectangle, width: number, windowWidth: number) {
+export function leftOf(anchor: LayoutRectangle, width: number, windowWidth: number) {
   const centred = anchor.x + (anchor.width - width) / 2;
   if (centred < 0) {
     return anchor.x;
@@ -132,6 +129,12 @@ function leftOf(anchor: LayoutRectangle, width: number, windowWidth: number) {
     return anchor.x + anchor.width - width;
   }
   return centred;
+}
+
+/** Below the anchor; above it where below would run past the window's foot. */
+export function topOf(anchor: LayoutRectangle, height: number, windowHeight: number) {
+  const below = anchor.y + anchor.height;
+  return below + height > windowHeight ? anchor.y - height : below;
 }
 
 // Paper's label type (its letter spacing and 20 high lines) at the tooltip's size and weight.

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { FittedPicture } from './fitted_picture';
+import { FittedPicture, type BundledPicture } from './fitted_picture';
 import { MaterialIcon } from './material_icon';
 import { ReadAsOne } from './read_as_one';
 import { leafCorners } from '../theme/leaf_corners';
@@ -15,7 +15,7 @@ const pictureArea = 80;
 type Props = {
   color: string;
   name: string;
-  image: number;
+  image: BundledPicture;
   price: string;
 };
 

@@ -9,8 +9,7 @@ import {
 } from './driver';
 import { pageCall, type PageFunction } from '../in_page';
 import { PHONE } from '../../../fixtures/phone.mjs';
-
-const firefoxPath = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
+import { firefoxPath, quietFirefoxPrefs } from '../../../scripts/firefox.mjs';
 
 type FirefoxOptions = {
   /** A window on the display that `env` names, rather than none. */
@@ -30,16 +29,7 @@ export function launchFirefox({
     executablePath: firefoxPath,
     headless,
     env,
-    // The machine has no internet: keep Firefox from calling home.
-    extraPrefsFirefox: {
-      ...prefs,
-      'app.update.enabled': false,
-      'browser.safebrowsing.malware.enabled': false,
-      'browser.safebrowsing.phishing.enabled': false,
-      'network.captive-portal-service.enabled': false,
-      'network.connectivity-service.enabled': false,
-      'intl.accept_languages': PHONE.locale,
-    },
+    extraPrefsFirefox: { ...prefs, ...quietFirefoxPrefs, 'intl.accept_languages': PHONE.locale },
   });
 }
 

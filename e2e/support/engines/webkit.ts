@@ -14,9 +14,11 @@ const webkitDriverPath = process.env.WEBKIT_WEBDRIVER_PATH ?? '/usr/bin/WebKitWe
 const windowScript = resolve(__dirname, 'webkit_window.py');
 
 // selenium-webdriver has wheel input; its type declarations do not list it yet.
-type WheelActions = {
-  scroll(x: number, y: number, dx: number, dy: number): { perform(): Promise<void> };
-};
+declare module 'selenium-webdriver/lib/input' {
+  interface Actions {
+    scroll(x: number, y: number, deltaX: number, deltaY: number): Actions;
+  }
+}
 
 const webDriverKeys: Record<Key, string> = {
   Tab: Keys.TAB,
@@ -191,9 +193,7 @@ export function webkitDriver(session: WebKitSession): ScreenDriver {
       await move(x, y).press().pause(ms).release().perform();
     },
     scroll: ({ x, y }, { dx, dy }) =>
-      (driver.actions() as unknown as WheelActions)
-        .scroll(Math.round(x), Math.round(y), dx, dy)
-        .perform(),
+      driver.actions().scroll(Math.round(x), Math.round(y), dx, dy).perform(),
     press: (key) => driver.actions().sendKeys(webDriverKeys[key]).perform(),
     screenshot: async () => Buffer.from(await driver.takeScreenshot(), 'base64'),
     async takeProblems() {
