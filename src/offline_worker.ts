@@ -50,7 +50,7 @@ const onUse = new Set(
 /** This build's cache of pictures kept on use: an icon keeps its name from build to build. */
 const onUseCache =
   ON_USE +
-  [...entries]
+  entries
     .map((entry) => `${entry.url} ${entry.revision ?? ''}`)
     .join('\n')
     .split('')
