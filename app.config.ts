@@ -2,6 +2,8 @@
 // ground, the start-up screen and the web's theme colour are the screen's.
 import type { ExpoConfig } from 'expo/config';
 
+import './scripts/node_version.cjs';
+
 import { palette } from './src/theme/palette.mjs';
 
 const config: ExpoConfig = {
@@ -17,6 +19,11 @@ const config: ExpoConfig = {
     supportsTablet: true,
     config: {
       usesNonExemptEncryption: false,
+    },
+    // The status bar's style from Info.plist holds for the whole app (the template lets each view
+    // controller choose, and the app sets none).
+    infoPlist: {
+      UIViewControllerBasedStatusBarAppearance: false,
     },
     privacyManifests: {
       NSPrivacyAccessedAPITypes: [
@@ -104,9 +111,6 @@ const config: ExpoConfig = {
     [
       'expo-build-properties',
       {
-        ios: {
-          enableSceneSupport: true,
-        },
         android: {
           enableMinifyInReleaseBuilds: true,
           enableShrinkResourcesInReleaseBuilds: true,
@@ -114,6 +118,7 @@ const config: ExpoConfig = {
       },
     ],
     './plugins/png_only_images',
+    './plugins/optimising_r8',
     './plugins/arabic_role_words',
   ],
 };

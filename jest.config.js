@@ -1,6 +1,8 @@
 // The component suites run three times: under Jest's platform-neutral preset and under the
 // Android and iOS presets, whose Platform.OS and platform files (.android.js, .ios.js) the
 // phones use.
+require('./scripts/node_version.cjs');
+
 /** @param {string} preset @param {string} displayName @param {string[]} [setupFiles] */
 const project = (preset, displayName, setupFiles = []) => ({
   displayName,

@@ -2,6 +2,7 @@ import { readdirSync } from 'fs';
 import path from 'path';
 
 import { pictureSize } from './scripts/picture_size.mjs';
+import { builtInFonts } from './src/__tests__/built_in_fonts';
 import { PICTURE_SCALES, pictureName } from './src/platform/picture_scales.mjs';
 
 // jest-expo turns every asset into the same module with a 1x1 registry stub, so no test
@@ -9,7 +10,18 @@ import { PICTURE_SCALES, pictureName } from './src/platform/picture_scales.mjs';
 // with its real size, as Metro registers it in the app.
 type Registry = { getAssetByID: jest.Mock };
 
-const registry = jest.requireMock<Registry>('@react-native/assets-registry/registry');
+// A built app carries its fonts inside (app.config.ts), and expo-font learns which from its
+// native module alone. A test takes some away with `leaveOut` before it renders.
+const core = jest.requireMock<{ requireNativeModule: (name: string) => object }>(
+  'expo-modules-core',
+);
+const nativeModule = core.requireNativeModule;
+core.requireNativeModule = (name) =>
+  name === 'ExpoFontLoader'
+    ? { ...nativeModule(name), getLoadedFonts: () => [...builtInFonts] }
+    : nativeModule(name);
+
+const registry = jest.requireMock<Registry>('react-native/asset-registry');
 const stub = registry.getAssetByID.getMockImplementation();
 const folder = path.join(__dirname, 'assets', 'images');
 const pictures = new Map<number, object>();

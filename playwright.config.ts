@@ -1,5 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
+import './scripts/node_version.cjs';
+
 import { chromiumArgs, chromiumPath } from './scripts/chromium.mjs';
 import { PHONE } from './fixtures/phone.mjs';
 import type { EngineOptions } from './e2e/support/screen';

@@ -1,10 +1,13 @@
 // The servers under load: `npm run serve` and nginx with the shipped configuration (one
 // worker), side by side in one run, measured with Debian's wrk, which outruns both: requests per
-// second, p99 and errors at 1, 50 and 200 connections for the page and the main bundle, then a
-// soak of each server, with its memory at start, at its peak and after.
+// second, p99 and errors at 1, 50 and 200 connections for the page and the main bundle; at 50,
+// what repeat visits ask (the page's revalidation, a missing path) and the page asked with
+// browsers' varied Accept-Encodings; then a soak of each server, with its memory at start, at its
+// peak and after.
 // `node bench/load.mjs [DIST]` runs this part alone over a built export.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -20,6 +23,33 @@ const SOAK_CONNECTIONS = 100;
 const ACCEPT_ENCODING = 'gzip, deflate, br';
 const PREVIEW = 'npm run serve';
 const NGINX = 'nginx, 1 worker';
+/** The repeat visits' rows, at this many connections, each with its budget against nginx. */
+const REPEAT_CONNECTIONS = 50;
+const REPEAT_TARGETS = [
+  'the page, revalidated (304)',
+  'a missing path (404)',
+  'the page, varied Accept-Encoding',
+];
+/** What browsers and tools send, one after another: a cache keyed by the raw header misses. */
+const ENCODINGS = [
+  'gzip, deflate, br',
+  'gzip, deflate, br, zstd',
+  'br, gzip',
+  'gzip, deflate',
+  'gzip',
+  'identity',
+  'br;q=1.0, gzip;q=0.8, *;q=0.1',
+  'deflate, gzip;q=1.0, *;q=0.5',
+];
+/** A wrk script that sends the ENCODINGS in turn. */
+const VARIED_ENCODINGS = `local encodings = { ${ENCODINGS.map((e) => JSON.stringify(e)).join(', ')} }
+local i = 0
+request = function()
+  i = i + 1
+  local headers = { Host = wrk.headers["Host"], ["Accept-Encoding"] = encodings[(i % #encodings) + 1] }
+  return wrk.format("GET", wrk.path, headers)
+end
+`;
 
 /**
  * @typedef {{ rps: number, p99: number, errors: number, non2xx: number }} Hit
@@ -49,13 +79,15 @@ function milliseconds(text) {
 }
 
 /**
- * `wrk` against `url` with `connections` for `seconds`, its figures read from its report.
+ * `wrk` against `url` with `connections` for `seconds`, its figures read from its report;
+ * `headers` beside Accept-Encoding, or a wrk `script` that makes each request.
  * @param {string} url
  * @param {number} connections
  * @param {number} seconds
+ * @param {{ headers?: string[], script?: string }} [options]
  * @returns {Promise<Hit>}
  */
-function hit(url, connections, seconds) {
+function hit(url, connections, seconds, { headers = [], script } = {}) {
   const threads = Math.min(connections, 4);
   // A slow answer is measured in the latency, not dropped as wrk's default 2 s would.
   const args = [
@@ -66,9 +98,17 @@ function hit(url, connections, seconds) {
     '10s',
     '--latency',
   ];
-  args.push('-H', `Accept-Encoding: ${ACCEPT_ENCODING}`, url);
+  args.push('-H', `Accept-Encoding: ${ACCEPT_ENCODING}`);
+  for (const header of headers) args.push('-H', header);
+  const folder = script === undefined ? null : mkdtempSync(join(tmpdir(), 'wrk-'));
+  if (folder) {
+    writeFileSync(join(folder, 'requests.lua'), script ?? '');
+    args.push('-s', join(folder, 'requests.lua'));
+  }
+  args.push(url);
   return new Promise((done, fail) => {
     const child = spawn('wrk', args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    child.on('close', () => folder && rmSync(folder, { recursive: true, force: true }));
     let out = '';
     child.stdout.on('data', (chunk) => (out += chunk));
     child.stderr.on('data', (chunk) => (out += chunk));
@@ -90,6 +130,27 @@ function hit(url, connections, seconds) {
       });
     });
   });
+}
+
+/**
+ * One of the repeat visits' rows against the server at `base`: a revalidation names the ETag
+ * this server gave the page in the coding asked for.
+ * @param {string} base
+ * @param {string} target one of REPEAT_TARGETS
+ * @param {number} seconds
+ */
+async function hitRepeat(base, target, seconds) {
+  if (target === REPEAT_TARGETS[0]) {
+    const page = await fetch(base, { headers: { 'accept-encoding': ACCEPT_ENCODING } });
+    await page.arrayBuffer();
+    const etag = page.headers.get('etag');
+    if (!etag) throw new Error(`${base} sent the page without an ETag`);
+    return hit(base, REPEAT_CONNECTIONS, seconds, { headers: [`If-None-Match: ${etag}`] });
+  }
+  if (target === REPEAT_TARGETS[1]) {
+    return hit(new URL('/no-such-page', base).href, REPEAT_CONNECTIONS, seconds);
+  }
+  return hit(base, REPEAT_CONNECTIONS, seconds, { script: VARIED_ENCODINGS });
 }
 
 /** A process's resident memory now, or at its peak, in MB, from /proc. */
@@ -182,6 +243,15 @@ export async function measureLoad(
         }
       }
     }
+    for (const target of REPEAT_TARGETS) {
+      for (const server of servers) {
+        const cell = await hitRepeat(server.url, target, seconds);
+        cells.push({ server: server.name, target, connections: REPEAT_CONNECTIONS, ...cell });
+        progress(
+          `  ${target}, ${REPEAT_CONNECTIONS} connections, ${server.name}: ${cell.rps.toFixed(0)} req/s, p99 ${cell.p99} ms`,
+        );
+      }
+    }
     for (const [i, server] of servers.entries()) {
       progress(
         `  soak: the page, ${SOAK_CONNECTIONS} connections, ${soakSeconds} s, ${server.name}`,
@@ -225,6 +295,17 @@ export function loadBudgets(load) {
       median: share === null ? null : 100 * share,
       met: share !== null && share >= 0.5,
     },
+    ...REPEAT_TARGETS.map((target) => {
+      const p = cellOf(load, target, REPEAT_CONNECTIONS, PREVIEW);
+      const n = cellOf(load, target, REPEAT_CONNECTIONS, NGINX);
+      const ratio = p && n ? p.rps / n.rps : null;
+      return {
+        label: `preview server's req/s on ${target} at ${REPEAT_CONNECTIONS} connections, share of nginx's`,
+        budget: '>= 50 %',
+        median: ratio === null ? null : 100 * ratio,
+        met: ratio !== null && ratio >= 0.5,
+      };
+    }),
   ];
 }
 
@@ -243,21 +324,30 @@ export function printLoad(load) {
     'preview / nginx',
   ];
   const rows = [header];
-  for (const target of ['the page', 'the main bundle']) {
-    for (const connections of CONNECTIONS) {
-      const found = servers.map((server) => cellOf(load, target, connections, server));
-      const [preview, nginx] = found;
-      rows.push([
-        target,
-        String(connections),
-        ...found.flatMap((c) =>
-          c
-            ? [c.rps.toFixed(0), `${c.p99.toFixed(1)} ms`, String(c.errors + c.non2xx)]
-            : ['-', '-', '-'],
-        ),
-        preview && nginx ? `${(preview.rps / nginx.rps).toFixed(2)}x` : '-',
-      ]);
-    }
+  const rowsOf = [
+    ...['the page', 'the main bundle'].flatMap((target) =>
+      CONNECTIONS.map((connections) => ({ target, connections })),
+    ),
+    ...REPEAT_TARGETS.map((target) => ({ target, connections: REPEAT_CONNECTIONS })),
+  ];
+  for (const { target, connections } of rowsOf) {
+    const found = servers.map((server) => cellOf(load, target, connections, server));
+    const [preview, nginx] = found;
+    rows.push([
+      target,
+      String(connections),
+      // A 404 row's answers are all 404s: only socket errors count there.
+      ...found.flatMap((c) =>
+        c
+          ? [
+              c.rps.toFixed(0),
+              `${c.p99.toFixed(1)} ms`,
+              String(c.errors + (target === REPEAT_TARGETS[1] ? 0 : c.non2xx)),
+            ]
+          : ['-', '-', '-'],
+      ),
+      preview && nginx ? `${(preview.rps / nginx.rps).toFixed(2)}x` : '-',
+    ]);
   }
   console.log(textTable(rows, { left: [0], rule: false, indent: '  ' }));
   console.log(`Soak: the page, ${SOAK_CONNECTIONS} connections, ${load.soakSeconds} s:`);

@@ -1,5 +1,6 @@
 // `npm run bench`: builds the web export, serves it locally and measures the front page in
 // Debian's Chromium, cold, at each CPU slowdown. It measures only; it asserts nothing.
+import '../scripts/node_version.cjs';
 import { chromium } from '@playwright/test';
 import { median } from 'd3-array';
 import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -24,6 +25,7 @@ import {
 import { buildWeb } from '../scripts/build_web.mjs';
 import { serveLocally } from '../scripts/serving/web_server.mjs';
 import { loadBudgets, measureLoad, printLoad } from './load.mjs';
+import { headerBytes } from './header_bytes.mjs';
 import { FIGURES, FRAME_MS, budgets, over, summarise, table } from './figures.mjs';
 import { measureProfile, printProfile } from './profile.mjs';
 import { serveExport } from '../scripts/serving/serve_export.mjs';
@@ -298,6 +300,7 @@ async function main() {
       progress('the servers under load: npm run serve and nginx, side by side');
       load = await measureLoad(web, { progress });
     }
+    const headerSizes = await headerBytes(web, progress);
 
     const summary = summarise(roundsByRate);
     const yardstickSummary = summarise(yardstickRoundsByRate);
@@ -324,12 +327,14 @@ async function main() {
     if (profile) printProfile(profile);
     if (lighthouse) printLighthouse(lighthouse.app);
     if (load) printLoad(load);
+    headerSizes.print();
     const allBudgets = [
       ...budgets(summary, judged),
       ...yardstickBudgets(summary, yardstickSummary, judged),
       ...(slowSummary ? slowBudgets(slowSummary) : []),
       ...lighthouseBudgets(lighthouse),
       ...loadBudgets(load),
+      ...headerSizes.budgets,
     ];
     console.log('');
     console.log(`Budgets at ${judged} (medians), and Lighthouse's:`);
@@ -355,6 +360,7 @@ async function main() {
       },
       slowNetworks: opts.slow ? { networks: NETWORKS, rounds: slowRounds } : null,
       load,
+      headerBytes: headerSizes.rows,
       native,
       fonts,
       javascriptByPackage: js,

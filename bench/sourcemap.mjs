@@ -1,4 +1,4 @@
-import { TraceMap, decodedMappings, traceSegment } from '@jridgewell/trace-mapping';
+import { FlattenMap, TraceMap, decodedMappings, traceSegment } from '@jridgewell/trace-mapping';
 import { Buffer } from 'node:buffer';
 import { gzipSync } from 'node:zlib';
 
@@ -6,9 +6,13 @@ import { gzipSync } from 'node:zlib';
 
 const WRAPPERS = '(module wrappers, interop helpers)';
 
-/** @param {import('@jridgewell/trace-mapping').SourceMapInput} map @returns {DecodedMap} */
+/**
+ * Metro writes an indexed map, one section per module, which FlattenMap reads into one.
+ * @param {import('@jridgewell/trace-mapping').SectionedSourceMapInput} map
+ * @returns {DecodedMap}
+ */
 export function decodeMap(map) {
-  return new TraceMap(map);
+  return FlattenMap(map);
 }
 
 /** The source a generated position (0-based line and column) maps to, or null. */

@@ -22,16 +22,18 @@ function readOut(page: Page) {
 
 function expectedTree(selected: number) {
   const tabs = tabLabels.map((label, index) =>
-    index === selected ? `  - tab "${label}" [selected]` : `  - tab "${label}"`,
+    index === selected ? `    - tab "${label}" [selected]` : `    - tab "${label}"`,
   );
   const section = (title: string) => [
     `  - heading "${title}" [level=2]`,
     `  - button "${EXPLORE_ALL}، ${title}": ${EXPLORE_ALL}`,
   ];
   return [
-    '- button "Menu"',
-    '- button "Search"',
-    '- button "Cart"',
+    // The top bar, the page's banner.
+    '- banner:',
+    '  - button "Menu"',
+    '  - button "Search"',
+    '  - button "Cart"',
     '- main:',
     ...section(SECTIONS[0]),
     ...CATEGORIES.map(({ name }) => `  - group "${name}"`),
@@ -39,7 +41,9 @@ function expectedTree(selected: number) {
     // The product band, a focus stop: a region named by its section's title.
     `  - region "${SECTIONS[1]}":`,
     ...PRODUCTS.map(({ name, price }) => `    - group "${name} ${price}"`),
-    `- tablist "${TAB_LIST}":`,
+    // The tab list, in a navigation landmark.
+    '- navigation:',
+    `  - tablist "${TAB_LIST}":`,
     ...tabs,
   ].join('\n');
 }
@@ -172,5 +176,18 @@ test.describe('for assistive technology', () => {
     }
     const checked = new Set([...atRest.checked, ...scrolled.checked]);
     expect([...checked]).toEqual(expect.arrayContaining(allTexts));
+  });
+
+  test('axe finds every content inside a landmark, and the landmarks sound', async ({ page }) => {
+    const landmarkRules = [
+      'region',
+      'landmark-one-main',
+      'landmark-no-duplicate-banner',
+      'landmark-banner-is-top-level',
+      'landmark-unique',
+    ];
+    const results = await new AxeBuilder({ page }).withRules(landmarkRules).analyze();
+    expect(results.violations.map(({ id, nodes }) => `${id}: ${nodes.length}`)).toEqual([]);
+    expect(results.passes.map(({ id }) => id)).toEqual(expect.arrayContaining(['region']));
   });
 });

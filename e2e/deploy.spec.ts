@@ -1,9 +1,11 @@
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import {
   chmodSync,
   cpSync,
   mkdtempSync,
   readFileSync,
+  realpathSync,
   rmSync,
   symlinkSync,
   writeFileSync,
@@ -11,12 +13,13 @@ import {
 import { Agent, request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { expect, test } from './support/app';
 import { DIST, PREVIEW, REPO, SERVERS } from './support/servers';
-import { bundlePath } from '../fixtures/export_page.mjs';
+import { filesUnder } from '../scripts/files_under.mjs';
+import { buildCopy } from './support/deploys';
 
 // A deploy in progress, as the servers meet it: the export rebuilt while clients read it, and a
 // file rewritten in place under a reader.
@@ -51,7 +54,7 @@ function buildInto(root: string) {
   });
 }
 
-type Read = { status: number; body?: Buffer; error?: string };
+type Read = { status: number; body?: Buffer; error?: string; policy?: string };
 
 /** GET over a kept-alive connection; the body decoded, or the error that cut it. */
 function read(agent: Agent, url: string, encoding: string) {
@@ -70,7 +73,8 @@ function read(agent: Agent, url: string, encoding: string) {
         try {
           const body =
             coding === 'br' ? brotliDecompressSync(raw) : coding === 'gzip' ? gunzipSync(raw) : raw;
-          done({ status: res.statusCode ?? 0, body });
+          const policy = [res.headers['content-security-policy'] ?? ''].flat().join(', ');
+          done({ status: res.statusCode ?? 0, body, policy });
         } catch (error) {
           done({ status: res.statusCode ?? 0, error: `undecodable: ${error}` });
         }
@@ -82,37 +86,84 @@ function read(agent: Agent, url: string, encoding: string) {
   });
 }
 
+/** Every file a build serves, by its URL path (the page's folder too), as the build left it. */
+function filesOf(build: string) {
+  const root = realpathSync(build);
+  const files = new Map(
+    filesUnder(root).map((file) => [
+      '/' + relative(root, file).split(sep).join('/'),
+      readFileSync(file),
+    ]),
+  );
+  files.set('/', files.get('/index.html')!);
+  return files;
+}
+
+/** What the page names: its start script, and the bundle that script starts. */
+function namedByPage(page: string) {
+  const script = /<script src="([^"]+)" data-bundle="([^"]+)"/.exec(page);
+  return script ? [script[1], script[2]] : [];
+}
+
+/** Whether the policy `policy` lets through the inline script whose source is `hash`. */
+function allowsScript(policy: string, hash: string) {
+  const directives = new Map(
+    policy.split(';').map((directive) => {
+      const [name, ...sources] = directive.trim().split(/\s+/);
+      return [name, sources] as const;
+    }),
+  );
+  const sources = directives.get('script-src') ?? directives.get('default-src');
+  return sources === undefined || sources.includes(hash);
+}
+
+const inlineHashes = (page: string) =>
+  [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    ([, text]) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`,
+  );
+
 test.describe('a deploy in progress', () => {
-  test('every 200 is a whole file of a whole build while the export is rebuilt three times', async () => {
-    test.setTimeout(300_000);
+  test('a page read while the export is rebuilt three times finds what it names, and its policy lets its script run', async () => {
+    test.setTimeout(420_000);
     const copy = exportCopy('rebuilt-', { linked: true });
     const running = await Promise.all(SERVERS.map((server) => server.start(copy.root)));
-    const bundle = bundlePath(DIST);
-    const whole = {
-      '/': readFileSync(join(DIST, 'index.html')),
-      [bundle]: readFileSync(join(DIST, bundle)),
-    };
+    // Each build's files, by path: a 200 must be one of them, byte for byte.
+    const builds = [filesOf(copy.root)];
     const seen: { server: string; path: string; encoding: string; read: Read }[] = [];
+    const refusedScripts: string[] = [];
     let building = true;
     const readers = running.flatMap((server, index) =>
       [0, 1, 2, 3].map(async (reader) => {
         const agent = new Agent({ keepAlive: true, maxSockets: 1 });
         const encoding = ['br', 'gzip', 'identity', 'gzip, deflate, br'][reader];
+        const get = async (path: string) => {
+          const got = await read(agent, new URL(path, server.url).href, encoding);
+          seen.push({ server: SERVERS[index].name, path, encoding, read: got });
+          return got;
+        };
         while (building) {
-          for (const path of Object.keys(whole)) {
-            seen.push({
-              server: SERVERS[index].name,
-              path,
-              encoding,
-              read: await read(agent, new URL(path, server.url).href, encoding),
-            });
+          const page = await get('/');
+          if (page.status !== 200 || !page.body) continue;
+          const html = page.body.toString('utf8');
+          for (const hash of inlineHashes(html)) {
+            if (!allowsScript(page.policy ?? '', hash)) {
+              refusedScripts.push(`${SERVERS[index].name}: ${hash} by "${page.policy}"`);
+            }
           }
+          // What a visitor's browser asks next, whatever was deployed meanwhile.
+          for (const path of namedByPage(html)) await get(path);
         }
         agent.destroy();
       }),
     );
     try {
-      for (let round = 0; round < 3; round++) await buildInto(copy.root);
+      // Another bundle, start script and inline script, then back, then again.
+      await buildCopy(copy.root, { changed: true, pageScript: true });
+      builds.push(filesOf(copy.root));
+      await buildInto(copy.root);
+      builds.push(filesOf(copy.root));
+      await buildCopy(copy.root, { changed: true, pageScript: true });
+      builds.push(filesOf(copy.root));
     } finally {
       building = false;
       await Promise.all(readers);
@@ -121,12 +172,15 @@ test.describe('a deploy in progress', () => {
     }
 
     const torn = seen.filter(
-      ({ path, read }) => read.status === 200 && !read.body?.equals(whole[path]),
+      ({ path, read }) =>
+        read.status === 200 &&
+        !builds.some((files) => read.body?.equals(files.get(path) ?? Buffer.alloc(0))),
     );
     expect(torn.map(({ server, path, encoding }) => `${server} ${path} (${encoding})`)).toEqual([]);
-    // Never a gap either: every request finds a build. nginx reads each file through the link
-    // as it was when it opened it; the preview server may only ask again for a file that the
-    // swap replaced between its look and its read.
+    // Never a gap either: every request finds a build, and every file a page names is there,
+    // the build before's included. nginx reads each file through the link as it was when it
+    // opened it; the preview server may only ask again for a file that the swap replaced
+    // between its look and its read.
     const refused = seen.filter(
       ({ server, read }) =>
         read.status !== 200 && !(server === PREVIEW.name && read.status === 503),
@@ -136,10 +190,15 @@ test.describe('a deploy in progress', () => {
         ({ server, path, read }) => `${server} ${path}: ${read.status} ${read.error ?? ''}`,
       ),
     ).toEqual([]);
-    // Read all along, on both servers: the deploys were met.
+    expect(refusedScripts).toEqual([]);
+    // Read all along, on both servers, pages of more than one build: the deploys were met.
     for (const { name } of SERVERS) {
-      const whole200 = seen.filter((s) => s.server === name && s.read.status === 200);
-      expect(whole200.length, `whole answers from ${name}`).toBeGreaterThan(100);
+      const pages = seen.filter(
+        (s) => s.server === name && s.path === '/' && s.read.status === 200,
+      );
+      expect(pages.length, `whole pages from ${name}`).toBeGreaterThan(50);
+      const bundles = new Set(pages.map((s) => namedByPage(s.read.body!.toString('utf8'))[1]));
+      expect(bundles.size, `bundles named by the pages ${name} sent`).toBeGreaterThan(1);
     }
   });
 

@@ -42,6 +42,21 @@ async function expectTakenOver(screen: ScreenDriver, server: HoldingServer, sele
   expect(await barKept(screen), 'the bar is the one the page showed').toBe(true);
 }
 
+/** Marks each tab the page shows, to tell later whether the same nodes are still there. */
+const markTabs = (screen: ScreenDriver) =>
+  screen.evaluate(() => {
+    for (const tab of document.querySelectorAll('#root [role="tab"]')) {
+      (tab as { keptMark?: boolean }).keptMark = true;
+    }
+  });
+
+/** Whether the page still shows the tabs `markTabs` marked: changed in place, not replaced. */
+const tabsKept = (screen: ScreenDriver) =>
+  screen.evaluate(() => {
+    const tabs = [...document.querySelectorAll('#root [role="tab"]')];
+    return tabs.length > 0 && tabs.every((tab) => (tab as { keptMark?: boolean }).keptMark);
+  });
+
 const barKept = (screen: ScreenDriver) =>
   screen.evaluate(
     () =>
@@ -75,10 +90,13 @@ test.describe('before the app runs', () => {
     }) => {
       await withHeldFiles(async (server) => {
         await screen.visit(server.url);
+        await markTabs(screen);
         for (const index of c.taps) {
           await tapTab(screen, index);
           await expectPillOn(screen, index);
         }
+        // A screen reader that holds a tab hears its new state.
+        expect(await tabsKept(screen), 'the tabs changed in place').toBe(true);
         await expectTakenOver(screen, server, c.selected);
 
         // The app alone answers from now on: it redraws the bar in place.
@@ -109,9 +127,11 @@ test.describe('before the app runs', () => {
         await screen.evaluate((index) => {
           document.querySelectorAll<HTMLElement>('#root [role="tab"]')[index].focus();
         }, c.from);
+        await markTabs(screen);
         for (const key of c.keys) await screen.press(key);
         await expectPillOn(screen, c.selected);
         expect(await focused(screen)).toBe(TABS[c.selected]);
+        expect(await tabsKept(screen), 'the tabs changed in place').toBe(true);
 
         await expectTakenOver(screen, server, c.selected);
         expect(await focused(screen), 'the focus stays on the tab').toBe(TABS[c.selected]);

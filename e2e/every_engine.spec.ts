@@ -29,7 +29,7 @@ import {
 } from './support/reads';
 import { expect, test } from './support/screen';
 import { expectPillOn, found } from './support/screen_checks';
-import type { ScreenDriver } from './support/engines/driver';
+import type { Key, ScreenDriver } from './support/engines/driver';
 import { unquoted } from '../src/platform/family_name.mjs';
 
 /** The width the body really has: desktop Firefox keeps a scrollbar gutter inside it. */
@@ -236,10 +236,8 @@ test.describe('in every engine', () => {
     for (const [index, { name, colour }] of PRODUCTS.entries()) {
       const card = await found(
         name,
-        screen.evaluate((text) => {
-          const element = [...document.querySelectorAll('[aria-label]')].find((candidate) =>
-            candidate.getAttribute('aria-label')!.startsWith(text),
-          );
+        screen.evaluate((text, { elementNamed }) => {
+          const element = elementNamed({ start: text });
           if (!element) return null;
           const { x, y, width, height } = element.getBoundingClientRect();
           return { x, y, width, height, colour: getComputedStyle(element).backgroundColor };
@@ -294,6 +292,89 @@ test.describe('in every engine', () => {
       .toBeGreaterThan(0);
     // The bars stay where they were.
     expect((await screen.evaluate(readTabs)).bar.y).toBe(740 - 80);
+  });
+
+  test('from a fresh load, the scrolling keys scroll the body while no control has focus', async ({
+    app: screen,
+  }) => {
+    const body = () =>
+      screen.evaluate(() => {
+        const view = document.querySelector('#root [role="main"]')!;
+        return {
+          top: view.scrollTop,
+          end: view.scrollHeight - view.clientHeight,
+          onBody: document.activeElement === document.body,
+        };
+      });
+    const { end } = await body();
+    // At 360 by 740 the body scrolls by less than a page, and by more than a line.
+    expect(end, 'the body has somewhere to scroll').toBeGreaterThan(30);
+    // Each key from where the one before left the body: a page goes to the end.
+    const moves: [Key, (top: number) => boolean][] = [
+      ['PageDown', (top) => Math.abs(top - end) <= 1],
+      ['PageUp', (top) => top === 0],
+      ['ArrowDown', (top) => top > 0 && top < end],
+      ['ArrowUp', (top) => top === 0],
+      ['Space', (top) => Math.abs(top - end) <= 1],
+      ['Home', (top) => top === 0],
+      ['End', (top) => Math.abs(top - end) <= 1],
+    ];
+    for (const [key, moved] of moves) {
+      const before = (await body()).top;
+      await screen.press(key);
+      await expect
+        .poll(async () => moved((await body()).top), { message: `${key} from ${before}` })
+        .toBe(true);
+      expect((await body()).onBody, 'no control took the focus').toBe(true);
+    }
+  });
+
+  test('Home and End on the focused band scroll it to its ends, and the body not', async ({
+    app: screen,
+  }) => {
+    const scrolls = () =>
+      screen.evaluate(() => {
+        const band = document.querySelector<HTMLElement>('#root [role="region"]')!;
+        const view = document.querySelector('#root [role="main"]')!;
+        return {
+          band: band.scrollLeft,
+          bandEnd: band.scrollWidth - band.clientWidth,
+          body: view.scrollTop,
+          focused: document.activeElement === band,
+        };
+      });
+    await screen.evaluate(() =>
+      document.querySelector<HTMLElement>('#root [role="region"]')!.focus(),
+    );
+    const start = await scrolls();
+    expect(start.focused).toBe(true);
+    expect(start.bandEnd, 'the band has somewhere to scroll').toBeGreaterThan(50);
+    for (const [key, at] of [
+      ['End', start.bandEnd],
+      ['Home', 0],
+    ] as const) {
+      await screen.press(key);
+      await expect.poll(async () => (await scrolls()).band, key).toBe(at);
+      expect((await scrolls()).body, `${key} leaves the body where it was`).toBe(start.body);
+    }
+  });
+
+  test('the band shows its cards whole, a classic scrollbar below them', async ({
+    app: screen,
+  }) => {
+    // Firefox and WebKitGTK draw classic scrollbars here; Chromium a phone's, over the content.
+    const band = await screen.evaluate(() => {
+      const region = document.querySelector<HTMLElement>('#root [role="region"]')!;
+      const { top } = region.getBoundingClientRect();
+      return {
+        shown: region.clientHeight,
+        bottoms: [...region.querySelectorAll('[role="group"]')].map(
+          (card) => card.getBoundingClientRect().bottom - top,
+        ),
+      };
+    });
+    expect(band.shown).toBeGreaterThanOrEqual(200);
+    expect(band.bottoms).toEqual(PRODUCTS.map(() => 200));
   });
 
   test('the policy refuses markup and scripts made from strings', async ({ app: screen }) => {

@@ -134,10 +134,9 @@ async function readTabs(page: Page) {
 }
 
 test.describe('under faults', () => {
-  // Faults are made by routing the page's requests; a page the offline worker answers (it is
-  // installed by the first page of a case's context within a moment) would never meet them.
+  // A route never sees what the offline worker answers: a worker that the reference page
+  // registered would serve the second page the pictures its route refuses.
   test.use({ serviceWorkers: 'block' });
-
   const pictureCases = [
     ...pictures.map((picture) => ({ what: `${picture.file}.png`, blocked: [picture] })),
     { what: 'all eight pictures', blocked: pictures },

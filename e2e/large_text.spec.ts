@@ -115,7 +115,7 @@ function overflowsAt(
   }
 
   for (const name of textsOf('productName')) {
-    const card = name.closest('[aria-label]')!;
+    const card = name.closest('[role="group"]')!;
     const price = [...card.querySelectorAll('*')].find((element) =>
       labels.price.includes(element.textContent ?? ''),
     );

@@ -29,23 +29,32 @@ function expectedRows(engine: Engine, selected: number, focused?: number): strin
       .filter(Boolean)
       .join(' ');
   return [
-    ...TOP_BAR_BUTTONS.map(({ name }) => `push button "${name}" en [focusable]`),
+    // The top bar, the page's banner.
+    'landmark "" en banner',
+    ...TOP_BAR_BUTTONS.map(({ name }) => `  push button "${name}" en [focusable]`),
     'landmark "" en [focusable] main',
     `  heading "${SECTIONS[0]}" ar level 2`,
     `  push button "${EXPLORE_ALL}، ${SECTIONS[0]}" ar [focusable]`,
     ...label(EXPLORE_ALL, 2),
-    ...CATEGORIES.map(({ name }) => `  panel "${name}" ar`),
+    // Each tile and card named by its texts, which stay there to be read as text.
+    ...CATEGORIES.flatMap(({ name }) => [`  panel "${name}" ar`, `    text "${name}" ar`]),
     `  heading "${SECTIONS[1]}" ar level 2`,
     `  push button "${EXPLORE_ALL}، ${SECTIONS[1]}" ar [focusable]`,
     ...label(EXPLORE_ALL, 2),
     // The band, a region named by its own label.
     `  landmark "${SECTIONS[1]}" ar [focusable] region`,
-    ...PRODUCTS.map(({ name, price }) => `    panel "${name} ${price}" ar`),
-    // Named; each tab its direct child, named by its label and holding nothing more.
-    `page tab list "${TAB_LIST}" en`,
+    ...PRODUCTS.flatMap(({ name, price }) => [
+      `    panel "${name} ${price}" ar`,
+      `      text "${name}" ar`,
+      `      text "${price}" en`,
+    ]),
+    // In a navigation landmark; named; each tab its direct child, named by its label and
+    // holding nothing more.
+    'landmark "" en navigation',
+    `  page tab list "${TAB_LIST}" en`,
     ...TABS.map(
       (name, index) =>
-        `  page tab "${name}" ar [${tabStates(index)}] ${index + 1} of ${TABS.length}`,
+        `    page tab "${name}" ar [${tabStates(index)}] ${index + 1} of ${TABS.length}`,
     ),
   ];
 }

@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import { expect, openApp, test } from './support/app';
 import { EXPLORE_ALL, PRODUCTS, TABS } from '../fixtures/content.mjs';
 import { touchFor } from './support/input';
+import { FIXED_POLICY } from '../scripts/serving/web_headers.mjs';
 
 const exported = (file: string) =>
   readFileSync(resolve(__dirname, '..', process.env.APP_DIST ?? 'dist', file), 'utf8');
@@ -57,21 +58,29 @@ test.describe('the web build', () => {
     expect(policy.get('trusted-types')).toEqual(['script-url']);
   });
 
-  test("allows the page's script by the same hash in both deploy configurations", () => {
+  test("allows the page's script by its hash in _headers; nginx's header names no build's hash", () => {
     const [hash] = inlineScriptHashes();
-    // nginx sets the policy from a map of nginx_http.conf (a policy is the one value that
-    // begins with default-src); static hosts read it from _headers.
-    const nginx = ['nginx.conf', 'nginx_http.conf']
-      .map((file) => readFileSync(resolve(__dirname, '../deploy', file), 'utf8'))
-      .join('\n');
-    const policies = [
-      ...[...nginx.matchAll(/"(default-src [^"]+)"/g)].map(([, policy]) => policy),
-      ...[...exported('_headers').matchAll(/Content-Security-Policy: (.+)/g)].map(([, p]) => p),
-    ];
-    expect(policies.length, 'policies in the nginx files and _headers').toBeGreaterThan(1);
+    // Static hosts read the policy from _headers, which each build writes beside its page.
+    const policies = [...exported('_headers').matchAll(/Content-Security-Policy: (.+)/g)].map(
+      ([, policy]) => policy,
+    );
+    expect(policies.length, 'policies in _headers').toBeGreaterThan(1);
     for (const policy of policies) {
       expect(directives(policy).get('script-src'), policy).toEqual(["'self'", hash]);
     }
+    // nginx sends what every build shares, so that a deploy needs no reload: nothing that
+    // could refuse a later build's script.
+    const nginx = ['nginx.conf', 'nginx_http.conf']
+      .map((file) => readFileSync(resolve(__dirname, '../deploy', file), 'utf8'))
+      .join('\n');
+    expect(nginx).toContain(`"${FIXED_POLICY}"`);
+    expect(nginx).not.toMatch(/'sha256-|script-src|default-src/);
+    expect([...directives(FIXED_POLICY).keys()].sort()).toEqual([
+      'base-uri',
+      'form-action',
+      'frame-ancestors',
+      'object-src',
+    ]);
   });
 
   test('names only directives that Chromium, Firefox and WebKit all know, and manifest-src', () => {

@@ -8,15 +8,24 @@ import {
   unlinkSync,
   writeFileSync,
 } from 'node:fs';
+import { connect as connectHttp2, type IncomingHttpHeaders } from 'node:http2';
+import { connect as connectTcp } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { bundlePath } from '../fixtures/export_page.mjs';
 import { brotlied } from '../scripts/compress_export.mjs';
-import { HASHED_CACHE, PAGE_CACHE } from '../scripts/serving/web_headers.mjs';
+import { startNginx } from '../scripts/serving/nginx_local.mjs';
+import { serveLocally } from '../scripts/serving/web_server.mjs';
+import {
+  FIXED_POLICY,
+  HASHED_CACHE,
+  HTTPS_HEADERS,
+  PAGE_CACHE,
+} from '../scripts/serving/web_headers.mjs';
 import { startPreview } from '../scripts/serving/serve_process.mjs';
 import { expect, openApp, test } from './support/app';
-import { DIST, NGINX, REPO, SERVERS, type Running } from './support/servers';
+import { DIST, NGINX, NGINX_TLS, REPO, SERVERS, type Running } from './support/servers';
 import {
   asNginxAnswers,
   everyAnswer,
@@ -39,8 +48,10 @@ function expectHeader(got: string | undefined, want: string | RegExp | null, wha
   }
 }
 
-for (const server of SERVERS) {
+for (const server of [...SERVERS, NGINX_TLS]) {
   test.describe(`the export served by ${server.name}`, () => {
+    // The test's own certificate.
+    test.use({ ignoreHTTPSErrors: true });
     let served: Running;
     let planted: ReturnType<typeof plantedExport>;
     test.beforeAll(async () => {
@@ -55,12 +66,17 @@ for (const server of SERVERS) {
     test('answers each request of the table, and is still there after each', async () => {
       const headersOfEvery = everyAnswer(planted.root, server);
       for (const listed of await servedTable(served.url, planted.root)) {
-        const row = server === NGINX ? asNginxAnswers(listed) : listed;
+        const row = server.fixedPolicy ? asNginxAnswers(listed) : listed;
         const answer = await send(served.url, row);
         expect.soft(answer.status, `${row.name}: status`).toBe(row.status);
         const wanted = { ...headersOfEvery(row), ...row.expect };
         for (const [header, want] of Object.entries(wanted)) {
           expectHeader(answer.headers[header], want, `${row.name}: ${header}`);
+        }
+        if (row.statuses) {
+          expect
+            .soft(answer.statuses, `${row.name}: every answer before the close`)
+            .toEqual(row.statuses);
         }
         if (row.body === 'none') {
           expect.soft(answer.body.length, `${row.name}: no body`).toBe(0);
@@ -80,7 +96,9 @@ for (const server of SERVERS) {
         .locator('meta[http-equiv="Content-Security-Policy"]')
         .getAttribute('content');
 
-      expect(headers['content-security-policy']).toBe(`${meta}; frame-ancestors 'none'`);
+      expect(headers['content-security-policy']).toBe(
+        server.fixedPolicy ? FIXED_POLICY : `${meta}; frame-ancestors 'none'`,
+      );
       expect(headers['x-content-type-options']).toBe('nosniff');
       expect(headers['cache-control']).toBe('no-cache');
     });
@@ -184,6 +202,49 @@ for (const server of SERVERS) {
   });
 }
 
+test('nginx as the deploy example sets it up: HTTP/2 over TLS, HSTS there only, port 80 sends visitors to https', async () => {
+  const planted = plantedExport(DIST);
+  const tls = await startNginx(planted.root, { deploy: resolve(REPO, 'deploy'), tls: true });
+  const plain = await NGINX.start(planted.root);
+  const session = connectHttp2(tls.url, { rejectUnauthorized: false });
+  try {
+    const ask = (path: string) =>
+      new Promise<IncomingHttpHeaders>((done, fail) => {
+        const stream = session.request({ ':path': path, 'accept-encoding': 'br' });
+        stream.on('response', (headers) => {
+          stream.resume();
+          done(headers);
+        });
+        stream.on('error', fail);
+        stream.end();
+      });
+    const page = await ask('/');
+    expect(page[':status']).toBe(200);
+    expect(session.alpnProtocol, 'HTTP/2 offered by ALPN').toBe('h2');
+    expect(page['strict-transport-security']).toBe(HTTPS_HEADERS['Strict-Transport-Security']);
+    expect((await ask('/no-such-page'))['strict-transport-security']).toBeDefined();
+    // A picture or script needs none of a document's headers.
+    const favicon = await ask('/favicon.ico');
+    expect(favicon[':status']).toBe(200);
+    expect(favicon['strict-transport-security']).toBeUndefined();
+    expect(favicon['content-security-policy']).toBeUndefined();
+
+    // Over plain HTTP a browser must not be given HSTS (RFC 6797, 7.2).
+    const overHttp = await send(plain.url, { path: '/' });
+    expect(overHttp.status).toBe(200);
+    expect(overHttp.headers['strict-transport-security']).toBeUndefined();
+    // Port 80 sends every path and query to the same one over https.
+    const moved = await send(tls.redirect!, { path: '/a/b?c=d' });
+    expect(moved.status).toBe(301);
+    expect(moved.headers.location).toBe(new URL('/a/b?c=d', tls.url).href);
+  } finally {
+    session.close();
+    await tls.close();
+    await plain.close();
+    planted.remove();
+  }
+});
+
 test('nginx: a header the operator adds in the server block reaches every kind of answer', async () => {
   const operator = nginxHeaderLine();
   const planted = plantedExport(DIST);
@@ -217,6 +278,20 @@ function nginxHeaderLine() {
   const value = 'csp="https://reports.example/csp"';
   return { name, value, line: `add_header Reporting-Endpoints '${value}' always;` };
 }
+
+test('the preview server closes at once beside a connection that has sent nothing yet', async () => {
+  const served = await serveLocally(DIST);
+  const { port } = new URL(served.url);
+  // As a browser's preconnect leaves one.
+  const idle = connectTcp(Number(port), '127.0.0.1');
+  idle.on('error', () => undefined);
+  await new Promise((done) => idle.once('connect', done));
+  const ended = new Promise((done) => idle.once('close', done));
+  const started = Date.now();
+  await served.close();
+  await ended;
+  expect(Date.now() - started).toBeLessThan(5000);
+});
 
 test('npm run serve keeps one copy of a file, whatever query or Accept-Encoding names it', async () => {
   const served = await startPreview(REPO, DIST);

@@ -3,8 +3,10 @@
 // minifies the start scripts and names them after their content, marks the scripts for eager compilation and
 // names them by their new content, adds the offline worker (or, with --no-offline, the one that
 // removes it), and writes a .br and a .gz beside each text file, and the `_headers` file that
-// static hosts read. It builds into a fresh folder and then points OUT_DIR at it in one rename,
-// so a server of OUT_DIR always has one whole build.
+// static hosts read. It builds into a fresh folder, carries into it the files named by content
+// of the build served until now (a page of that build may still ask for them), and then points
+// OUT_DIR at it in one rename, so a server of OUT_DIR always has one whole build.
+import './node_version.cjs';
 import writeFileAtomic from 'write-file-atomic';
 import {
   chmodSync,
@@ -13,6 +15,7 @@ import {
   mkdtempSync,
   readFileSync,
   readdirSync,
+  readFileSync,
   readlinkSync,
   renameSync,
   rmSync,
@@ -29,6 +32,7 @@ import { headersFile } from './serving/deploy_config.mjs';
 import { expoExport } from './expo_export.mjs';
 import { minifyStartScripts } from './minify_start_scripts.mjs';
 import { addOfflineWorker } from './offline_worker.mjs';
+import { carryPreviousBuild, ownFilesList } from './previous_build.mjs';
 import { prerender } from './prerender/prerender.mjs';
 import { fromUser } from './user_path.mjs';
 
@@ -68,9 +72,10 @@ function swapIn(fresh, outDir) {
     renameSync(outDir, join(builds, `old-${basename(fresh)}`));
   }
   renameSync(link, outDir);
+  const kept = [fresh, before].flatMap((build) => (build ? [build, ownFilesList(build)] : []));
   for (const entry of readdirSync(builds)) {
     const path = join(builds, entry);
-    if (path !== fresh && path !== before) rmSync(path, { recursive: true, force: true });
+    if (!kept.includes(path)) rmSync(path, { recursive: true, force: true });
   }
 }
 
@@ -115,8 +120,13 @@ export async function buildWeb(outDir, { sourceMaps = false, offline = true, qui
     nameByContent(fresh);
     await addOfflineWorker(fresh, { offline });
     await compressExport(fresh);
+    // What a page of the build served until now still asks for stays there, for one build.
+    const previous =
+      linkTarget(outDir) ?? (lstatSync(outDir, { throwIfNoEntry: false }) ? outDir : null);
+    carryPreviousBuild(fresh, previous);
     const paths = filesUnder(fresh).map((file) => '/' + relative(fresh, file).split(sep).join('/'));
-    writeFileAtomic.sync(join(fresh, '_headers'), headersFile(paths));
+    const page = readFileSync(join(fresh, 'index.html'), 'utf8');
+    writeFileAtomic.sync(join(fresh, '_headers'), headersFile(paths, page));
     const misnamed = misnamedFiles(fresh);
     if (misnamed.length) {
       throw new Error(`hashed names that do not name their content: ${misnamed.join(', ')}`);

@@ -1,7 +1,8 @@
 // Checks a native export (`expo export -p android -p ios --dump-assetmap`): every picture under
-// assets/images ships at 1x, 2x and 3x and every font under assets/fonts ships, for both
-// platforms, and each file the lists name is in the export.
+// assets/images ships at each of its scales, for both platforms, and each file the lists name is
+// in the export; no font under assets/fonts ships, since the apps carry them inside already.
 // Usage: node scripts/check_native_assets.mjs EXPORT_DIR
+import './node_version.cjs';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -54,15 +55,18 @@ for (const platform of ['android', 'ios']) {
     if (missing.length > 0) failures.push(`${platform}: ${name}.${type}: ${missing.join('; ')}`);
   };
   pictures.forEach((name) => check(name, 'png', PICTURE_SCALES));
-  fonts.forEach((name) => check(name, 'ttf', [1]));
+  for (const name of fonts) {
+    const bundled = assetMap.some((entry) => entry.name === name && entry.type === 'ttf');
+    if (bundled) failures.push(`${platform}: ${name}.ttf: bundled beside the built-in font`);
+  }
 }
 
 if (pictures.length === 0 || fonts.length === 0 || failures.length > 0) {
-  console.error('The native export lacks assets:');
+  console.error('The native export lacks assets or carries fonts twice:');
   if (pictures.length === 0 || fonts.length === 0) console.error('- no pictures or fonts found');
   for (const failure of failures) console.error(`- ${failure}`);
   process.exit(1);
 }
 console.log(
-  `Both platforms ship ${pictures.length} pictures at 1x, 2x and 3x and ${fonts.length} fonts (${fonts.join(', ')}).`,
+  `Both platforms ship ${pictures.length} pictures at ${PICTURE_SCALES.map((scale) => `${scale}x`).join(', ')}, and none of the ${fonts.length} built-in fonts (${fonts.join(', ')}) again.`,
 );

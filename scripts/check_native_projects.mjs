@@ -6,6 +6,7 @@
 // and what today's toolchains and stores ask: the iOS scene life cycle, the export-compliance
 // answer, the privacy manifest, React Native's Arabic words kept for TalkBack, and a shrunk
 // Android release build that keeps every picture and font the bundler gives it.
+import './node_version.cjs';
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { createRequire } from 'node:module';
@@ -20,10 +21,11 @@ import {
   symlinkSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, dirname, join, resolve } from 'node:path';
+import { basename, dirname, join, relative, resolve } from 'node:path';
 
 import * as hb from 'harfbuzzjs';
 
+import { pictureName } from '../src/platform/picture_scales.mjs';
 import { filesUnder } from './files_under.mjs';
 
 const require = createRequire(import.meta.url);
@@ -55,7 +57,14 @@ function expect(ok, what) {
 }
 
 try {
-  for (const file of ['app.config.ts', 'src/theme', 'package.json', 'assets', 'plugins']) {
+  for (const file of [
+    'app.config.ts',
+    'src/theme',
+    'package.json',
+    'assets',
+    'plugins',
+    'scripts/node_version.cjs',
+  ]) {
     cpSync(join(repo, file), join(copy, file), { recursive: true });
   }
   symlinkSync(join(repo, 'node_modules'), join(copy, 'node_modules'), 'dir');
@@ -401,6 +410,11 @@ function checkAndroidRelease(android) {
     const value = releaseSetting(setting);
     expect(value.startsWith('true'), `Android: release builds set ${setting} true (is ${value})`);
   }
+  const rules = /proguardFiles\s+getDefaultProguardFile\("([^"]+)"\)/.exec(release)?.[1];
+  expect(
+    rules === 'proguard-android-optimize.txt',
+    `Android: R8 optimises release builds (proguard-android-optimize.txt; is ${rules ?? 'unset'})`,
+  );
   for (const [library, property] of [
     ['animated-gif', 'expo.gif.enabled'],
     ['webpsupport', 'expo.webp.enabled'],
@@ -476,9 +490,26 @@ function checkKeptResources(out) {
       (file) => `@${basename(dirname(file)).split('-')[0]}/${basename(file).replace(/\..*$/, '')}`,
     );
   const unkept = [...new Set(resources)].filter((resource) => !kept.has(resource));
+  // Each density bucket has every picture of its own, up to xxxhdpi; no font is added again.
+  const buckets = ['drawable-mdpi', 'drawable-xhdpi', 'drawable-xxhdpi', 'drawable-xxxhdpi'];
+  const pictures = readdirSync(join(repo, 'assets', 'images')).flatMap((f) => pictureName(f) ?? []);
+  const lacking = buckets.flatMap((bucket) =>
+    pictures
+      .filter((name) => !existsSync(join(res, bucket, `assets_images_${name}.png`)))
+      .map((name) => `${bucket}/${name}`),
+  );
+  expect(
+    pictures.length > 0 && lacking.length === 0,
+    `Android: every picture in ${buckets.join(', ')} (lacking: ${lacking.join(', ') || 'none'})`,
+  );
+  const fontFiles = filesUnder(res).filter((file) => /\.(ttf|otf)$/.test(file));
+  expect(
+    fontFiles.length === 0,
+    `Android: the bundle's resources carry no font beside the built-in ones (${fontFiles.map((file) => relative(res, file)).join(', ') || 'none'})`,
+  );
   expect(
     resources.length > 0 && unkept.length === 0,
-    `Android: resource shrinking keeps the ${new Set(resources).size} pictures and fonts the bundler adds (not kept: ${unkept.join(', ') || 'none'})`,
+    `Android: resource shrinking keeps the ${new Set(resources).size} pictures the bundler adds (not kept: ${unkept.join(', ') || 'none'})`,
   );
 }
 
@@ -525,14 +556,26 @@ async function checkIos(ios) {
   );
 
   // Built with the iOS 27 SDK, an app without the scene life cycle stops at launch. Expo's scene
-  // delegate makes the window and starts React Native in it from the app delegate's factory.
+  // delegate makes the window and starts React Native in it from the app delegate's factory; the
+  // manifest names it, or the template's own subclass of it in the app's module.
   const scenes =
     info.UIApplicationSceneManifest?.UISceneConfigurations?.UIWindowSceneSessionRoleApplication ??
     [];
   const sceneDelegates = scenes.map((/** @type {any} */ scene) => scene.UISceneDelegateClassName);
   const expoSceneDelegates = expoSceneDelegateClasses();
+  /** @param {string} name */
+  const isExpos = (name) => {
+    const own = /^\$\(PRODUCT_MODULE_NAME\)\.(\w+)$/.exec(name)?.[1];
+    if (!own) return expoSceneDelegates.objc.has(name);
+    const source = readdirSync(join(ios, 'Korvanta'))
+      .filter((file) => file.endsWith('.swift'))
+      .map((file) => readFileSync(join(ios, 'Korvanta', file), 'utf8'))
+      .join('\n');
+    const parent = new RegExp(`class ${own}\\s*:\\s*(\\w+)`).exec(source)?.[1] ?? '';
+    return expoSceneDelegates.swift.has(parent);
+  };
   expect(
-    sceneDelegates.length === 1 && expoSceneDelegates.has(sceneDelegates[0]),
+    sceneDelegates.length === 1 && isExpos(sceneDelegates[0]),
     `iOS: UIApplicationSceneManifest names Expo's scene delegate (is ${sceneDelegates.join(', ') || 'none'})`,
   );
   const appDelegate = readFileSync(join(ios, 'Korvanta', 'AppDelegate.swift'), 'utf8');
@@ -610,8 +653,9 @@ async function checkIos(ios) {
 }
 
 /**
- * The Objective-C names of the scene delegates that the installed `expo` package defines.
- * @returns {Set<string>}
+ * The Objective-C and Swift names of the scene delegates that the installed `expo` package
+ * defines.
+ * @returns {{ objc: Set<string>, swift: Set<string> }}
  */
 function expoSceneDelegateClasses() {
   const sources = join(dirname(require.resolve('expo/package.json')), 'ios');
@@ -619,11 +663,13 @@ function expoSceneDelegateClasses() {
     .filter((file) => file.endsWith('.swift'))
     .flatMap((file) => [
       ...readFileSync(file, 'utf8').matchAll(
-        /@objc\((\w+)\)\s*(?:\w+\s+)*class \w+\s*:[^{]*UIWindowSceneDelegate/g,
+        /@objc\((\w+)\)\s*(?:\w+\s+)*class (\w+)\s*:[^{]*UIWindowSceneDelegate/g,
       ),
-    ])
-    .map((match) => match[1]);
-  return new Set(names);
+    ]);
+  return {
+    objc: new Set(names.map((match) => match[1])),
+    swift: new Set(names.map((match) => match[2])),
+  };
 }
 
 /**

@@ -13,11 +13,10 @@ import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { basename, dirname, extname, join, relative, sep } from 'node:path';
 
 import { filesUnder } from './files_under.mjs';
-import { isPrivate } from './serving/web_headers.mjs';
+import { HASHED_ROOT_SCRIPT, isPrivate } from './serving/web_headers.mjs';
 
 const STATIC_NAME = /^(.+)-([0-9a-f]{32})(\.(?:js|css))$/;
-/** A start script at the export's root once it carries its content's hash. */
-export const HASHED_ROOT_SCRIPT = /^\/?[\w-]+-[0-9a-f]{32}\.js$/;
+export { HASHED_ROOT_SCRIPT };
 /** A root script as the page names it before it is named by content: `<script src="/NAME.js"`. */
 const UNNAMED_ROOT_SCRIPT = /(<script\b[^>]*\bsrc=")\/([\w-]+)\.js"/g;
 const ASSET_NAME = /^(.+)\.([0-9a-f]{32})(?:@(\d+(?:\.\d+)?)x)?(\.[^.]+)$/;

@@ -22,6 +22,8 @@ command -v script >/dev/null || missing+=(bsdutils)
 /usr/bin/python3 -c "import gi; gi.require_version('Gtk', '3.0'); gi.require_version('WebKit2', '4.1')" \
   2>/dev/null || missing+=(python3-gi gir1.2-webkit2-4.1)
 [[ -x "${NGINX_PATH:-/usr/sbin/nginx}" ]] || missing+=(nginx)
+# The certificate of nginx's TLS server in the served-export checks.
+command -v openssl >/dev/null || missing+=(openssl)
 [[ -x /usr/libexec/at-spi-bus-launcher ]] || missing+=(at-spi2-core)
 command -v dbus-run-session >/dev/null || missing+=(dbus-daemon)
 /usr/bin/python3 -c "import gi; gi.require_version('Atspi', '2.0')" 2>/dev/null ||

@@ -2,6 +2,7 @@
 // file for the phones and a WOFF2 one for the web.
 //   node scripts/fonts.mjs           write assets/fonts/*.ttf and *.woff2
 //   node scripts/fonts.mjs --check   compare with the committed files, exit 1 on any difference
+import './node_version.cjs';
 import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';

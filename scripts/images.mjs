@@ -3,11 +3,12 @@
 // picture as lossless WebP.
 //   node scripts/images.mjs           write assets/images/*.png, *.webp, the icons in assets/ and public/icons/, public/manifest.webmanifest
 //   node scripts/images.mjs --check   compare with the committed files, exit 1 on any difference
+import './node_version.cjs';
 import { Buffer } from 'node:buffer';
 import { join } from 'node:path';
 
 import { palette } from '../src/theme/palette.mjs';
-import { PICTURE_SCALES, atScale } from '../src/platform/picture_scales.mjs';
+import { PICTURE_SCALES, WEB_PICTURE_SCALES, atScale } from '../src/platform/picture_scales.mjs';
 import { dependency, fail, root, writeOrCheck } from './generated_files.mjs';
 
 const { Resvg } = await dependency('images', '@resvg/resvg-js', () => import('@resvg/resvg-js'));
@@ -226,24 +227,27 @@ async function buildAll() {
   for (const { file, icon, size } of ICONS) {
     const svg = iconSvg(icon);
     for (const d of PICTURE_SCALES)
-      jobs.push({ name: atScale(`${file}.png`, d), svg, width: size * d });
+      jobs.push({ name: atScale(`${file}.png`, d), svg, width: size * d, scale: d });
   }
   const svg = bannerSvg();
   for (const d of PICTURE_SCALES)
-    jobs.push({ name: atScale(`${BANNER.file}.png`, d), svg, width: BANNER.width * d });
+    jobs.push({ name: atScale(`${BANNER.file}.png`, d), svg, width: BANNER.width * d, scale: d });
   const pngs = await Promise.all(
     jobs.map(async (j) => ({
       name: j.name,
+      scale: j.scale,
       data: await encode(renderSvg(j.svg, j.width).asPng()),
     })),
   );
+  // The web's copies, at the densities its srcset offers.
+  const forTheWeb = pngs.filter(({ scale }) => WEB_PICTURE_SCALES.includes(scale));
   const webps = await Promise.all(
-    pngs.map(async ({ name, data }) => ({
+    forTheWeb.map(async ({ name, data }) => ({
       name: name.replace(/\.png$/, '.webp'),
       data: await asWebp(data),
     })),
   );
-  return [...pngs, ...webps];
+  return [...pngs.map(({ name, data }) => ({ name, data })), ...webps];
 }
 
 // The app's own icon and start-up picture: the banner's basket of produce, on the tab bar's

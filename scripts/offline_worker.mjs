@@ -10,6 +10,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { injectManifest } from 'workbox-build';
 
+import { PHONE_ONLY_VARIANT } from '../src/platform/picture_scales.mjs';
 import { HASHED_ROOT_SCRIPT } from './content_names.mjs';
 
 const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -32,7 +33,8 @@ const KEPT = [
   '_expo/static/**/*.{js,css}',
   'assets/**/*.{png,jpg,jpeg,webp,avif,gif,svg,ttf,otf,woff,woff2}',
 ];
-const NEVER_KEPT = ['**/*.{br,gz,map}'];
+// Nor the pictures' densest variant, which no srcset offers (the export copies it all the same).
+const NEVER_KEPT = ['**/*.{br,gz,map}', `assets/**/*${PHONE_ONLY_VARIANT}.*`];
 
 /**
  * Expo's files and the start scripts carry their content's hash in their names: the name is

@@ -2,6 +2,7 @@
 // the folder given) in Debian's Chromium at the phone's size, once every image and font is in.
 // The file is rewritten only when the screen looks different: Chromium's rasteriser rounds a few
 // edge pixels one level apart from machine to machine.
+import './node_version.cjs';
 import { chromium } from '@playwright/test';
 import sharp from 'sharp';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';

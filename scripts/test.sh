@@ -6,6 +6,10 @@ cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1
 step() { printf '\n== %s\n' "$1"; }
 
+step 'Node'
+node scripts/node_version.cjs
+node --test scripts/node_version.test.mjs
+
 step 'Lint and format'
 npm run --silent lint
 
@@ -28,10 +32,11 @@ trap 'rm -rf "$native_out"' EXIT
 CI=1 npx expo export -p android -p ios --dump-assetmap --output-dir "$native_out" >/dev/null
 echo "Built both native bundles."
 
-step 'Native assets (pictures at 1x, 2x, 3x; fonts)'
+step 'Native assets (pictures at each scale; no font twice)'
 node scripts/check_native_assets.mjs "$native_out"
 
 step 'Native projects (expo prebuild in a temporary folder)'
+node --test scripts/optimising_r8.test.mjs
 node scripts/check_native_projects.mjs
 
 step 'Store build numbers (eas.json)'
@@ -42,7 +47,7 @@ npm run --silent build:web >/dev/null
 echo "Exported, pre-rendered and compressed the web build in dist/."
 
 step 'Pre-render matches what Expo exports'
-node --test scripts/prerender/
+node --test 'scripts/prerender/*.test.mjs'
 
 step 'Hashed names name their contents; paths read from where the user stands'
 node --test scripts/content_names.test.mjs scripts/user_path.test.mjs
@@ -50,5 +55,8 @@ node --test scripts/content_names.test.mjs scripts/user_path.test.mjs
 step "The README's commands, as a newcomer types them (ports 8081 and 8080)"
 bash scripts/ensure_browsers.sh
 node --test scripts/readme_commands.test.mjs
+
+step "A build carries the previous build's named files for one build"
+node --test scripts/previous_build.test.mjs
 
 bash scripts/browser_suite.sh

@@ -1,5 +1,5 @@
-import { useMemo, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type FocusEvent } from 'react-native';
+import { useMemo, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { Platform, ScrollView, StyleSheet, View, type FocusEvent } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,7 +17,7 @@ import { leafCorners } from './theme/leaf_corners';
 import { palette } from './theme/palette.mjs';
 import { sizes } from './theme/sizes.mjs';
 import { StyledText } from './widgets/styled_text';
-import { useBottomSystemButtons } from './platform/system_buttons';
+import { useBottomSystemButtons, useSideSystemButtons } from './platform/system_buttons';
 import { tabBarKeys } from './platform/tab_keys';
 import { tabBarSemantics } from './platform/tab_semantics';
 import { arabic } from './platform/text_language';
@@ -61,9 +61,11 @@ export function HomePage() {
   useHydratedMark();
   const theme = useTheme();
   const systemButtons = useBottomSystemButtons();
+  const sideButtons = useSideSystemButtons();
   useNavigationButtonsStyle();
   // In landscape a cut-out or the navigation buttons may take a side: the body's and the tab
-  // bar's insets count from the safe area's edge there, over the bars' own background.
+  // bar's insets count from the safe area's edge there, over the bars' own background (but for
+  // the tab bar's beside Android's buttons).
   const { left, right } = useSafeAreaInsets();
 
   // Only the tab bar shows the selected tab, so a tab change leaves the rest as it is. On the
@@ -104,7 +106,10 @@ export function HomePage() {
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       {topBar}
       {body}
-      {buildBottomNavigationBar(selectedIndex, setSelectedIndex, systemButtons, { left, right })}
+      {buildBottomNavigationBar(selectedIndex, setSelectedIndex, systemButtons, {
+        left: { inset: left, buttons: sideButtons.left },
+        right: { inset: right, buttons: sideButtons.right },
+      })}
     </View>
   );
 }
@@ -234,7 +239,12 @@ function buildTopProductsList(title: string) {
       // section's title, in Arabic. Named by its own label: Orca's say-all skips a text that
       // names a focusable element, and would never read the title.
       focusable
-      {...webOnly({ role: 'region', 'aria-label': title, onFocus: showWhole })}
+      {...webOnly({
+        role: 'region',
+        'aria-label': title,
+        onFocus: showWhole,
+        onKeyDown: scrollBandToEnd,
+      })}
       {...arabic('view')}
     >
       {Array.from({ length: itemCount }, (_, index) =>
@@ -256,13 +266,29 @@ function showWhole(event: FocusEvent) {
   }
 }
 
+/** Home and End on the focused band scroll it to its first and its last card. */
+function scrollBandToEnd(event: KeyboardEvent<HTMLElement>) {
+  const band = event.currentTarget;
+  const { key, altKey, ctrlKey, metaKey, shiftKey } = event;
+  if (event.target !== band || altKey || ctrlKey || metaKey || shiftKey) return;
+  if (key !== 'Home' && key !== 'End') return;
+  event.preventDefault();
+  // Not the node's scrollTo: react-native-web gives a scroll view's node one of its own.
+  band.scrollLeft = key === 'Home' ? 0 : band.scrollWidth;
+}
+
+type Side = { inset: number; buttons: boolean };
+
 // The bar is 80 high at the screen's edge, over a gesture area; above tappable system buttons
-// it grows by their height so that its tabs stay above them and take their own taps.
+// it grows by their height so that its tabs stay above them and take their own taps. Its tabs
+// keep their inset from the safe area's edge at either side; its colour runs to the screen's
+// edge, but where navigation buttons stand at a side it stops at the safe area, so that those
+// dark buttons lie on the light screen alone.
 function buildBottomNavigationBar(
   selectedIndex: number,
   setSelectedIndex: (index: number) => void,
   systemButtons: number,
-  sides: { left: number; right: number },
+  sides: { left: Side; right: Side },
 ) {
   const labels = ['الرئيسية', 'المفضلات', 'الاشعارات', 'بروفايلك'];
   const icons: TabIcon[] = ['home', 'favorite_border', 'notifications_none', 'person_outline'];
@@ -279,15 +305,17 @@ function buildBottomNavigationBar(
     />
   );
 
-  return (
+  const bar = (
     <View
       style={[
         styles.bottomBar,
         {
           height: sizes.tabBarHeight + systemButtons,
           paddingBottom: systemButtons,
-          paddingLeft: sizes.tabBarInset + sides.left,
-          paddingRight: sizes.tabBarInset + sides.right,
+          marginLeft: sides.left.buttons ? sides.left.inset : 0,
+          marginRight: sides.right.buttons ? sides.right.inset : 0,
+          paddingLeft: sizes.tabBarInset + (sides.left.buttons ? 0 : sides.left.inset),
+          paddingRight: sizes.tabBarInset + (sides.right.buttons ? 0 : sides.right.inset),
         },
       ]}
       {...tabBarSemantics}
@@ -297,6 +325,9 @@ function buildBottomNavigationBar(
       {labels.map((_, index) => buildTab(index))}
     </View>
   );
+  // On the web a navigation landmark holds the tab list, so that a reader's landmark keys reach
+  // it; it adds no box of its own.
+  return Platform.OS === 'web' ? <View role="navigation">{bar}</View> : bar;
 }
 
 const styles = StyleSheet.create({
@@ -343,9 +374,11 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
   },
+  // One card high; on the web as high as its cards make it, so that a classic scrollbar comes
+  // below them rather than over them.
   productBand: {
     alignSelf: 'stretch',
-    height: productCardSize.height,
+    height: Platform.OS === 'web' ? undefined : productCardSize.height,
     flexGrow: 0,
   },
   productGap: {

@@ -14,6 +14,7 @@ import {
 import { createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import { PRODUCTS } from '../../fixtures/content.mjs';
 import { REPO } from './servers';
@@ -75,12 +76,17 @@ export const CHANGED_PRICE = {
 
 /**
  * Runs `npm run build:web` in a copy of the project (its node_modules linked) into `outDir`, a
- * path that does not exist yet (the build links it to a folder beside it): with a price and the
- * bundle's start script changed when `changed`, and with `--no-offline` when `offline` is false.
+ * path that does not exist yet or a build's link (the build links it to a folder beside it):
+ * with a price and the bundle's start script changed when `changed`, the page's own inline
+ * script too when `pageScript`, and with `--no-offline` when `offline` is false.
  */
 export async function buildCopy(
   outDir: string,
-  { changed = false, offline = true }: { changed?: boolean; offline?: boolean } = {},
+  {
+    changed = false,
+    pageScript = false,
+    offline = true,
+  }: { changed?: boolean; pageScript?: boolean; offline?: boolean } = {},
 ) {
   const copy = mkdtempSync(join(tmpdir(), 'project-'));
   try {
@@ -108,6 +114,22 @@ export async function buildCopy(
         text.replace(`price="${CHANGED_PRICE.from}"`, `price="${CHANGED_PRICE.to}"`),
       );
       edit('public/start_bundle.js', (text) => `${text}// The second build.\n`);
+    }
+    if (pageScript) {
+      const hashOf = async (root: string) =>
+        (await import(pathToFileURL(join(root, 'scripts/prerender/page_script.mjs')).href))
+          .pageScript()
+          .then(({ hash }: { hash: string }) => hash);
+      const before = await hashOf(REPO);
+      const source = join(copy, 'src/platform/early_tabs_page.ts');
+      writeFileSync(
+        source,
+        `${readFileSync(source, 'utf8')}\n(window as unknown as { build?: string }).build = 'second';\n`,
+      );
+      const after = await hashOf(copy);
+      // Where the page's template names the script's hash, it names the new one.
+      const template = join(copy, 'public/index.html');
+      writeFileSync(template, readFileSync(template, 'utf8').split(before).join(after));
     }
     const args = ['scripts/build_web.mjs', outDir, ...(offline ? [] : ['--no-offline'])];
     await new Promise<void>((done, fail) => {

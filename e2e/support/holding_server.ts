@@ -27,9 +27,17 @@ const TEXT_FACE = new RegExp(`/${TEXT_FAMILY}\\.[0-9a-f]+\\.woff2$`);
 
 /**
  * Serves the suite's export through itself, holding all but the page and its text face. With
- * `pageHeldFrom`, the page too is held from the first place where that text appears.
+ * `pageHeldFrom`, the page too is held from the first place where that text appears; with
+ * `refuse`, nothing is held.
  */
-export async function holdingServer({ pageHeldFrom }: { pageHeldFrom?: string } = {}) {
+export async function holdingServer({
+  pageHeldFrom,
+  refuse = false,
+}: {
+  pageHeldFrom?: string;
+  /** Answers what it would hold with a 503 at once instead: the page loads, the app never runs. */
+  refuse?: boolean;
+} = {}) {
   const upstream = new URL(appUrl());
   let release!: () => void;
   const released = new Promise<void>((done) => (release = done));
@@ -39,7 +47,13 @@ export async function holdingServer({ pageHeldFrom }: { pageHeldFrom?: string } 
   const server = createServer(async (incoming, outgoing) => {
     const target = new URL(incoming.url ?? '/', upstream);
     const page = isPage(target.pathname);
-    if (!page && !TEXT_FACE.test(target.pathname)) await released;
+    if (!page && !TEXT_FACE.test(target.pathname)) {
+      if (refuse) {
+        outgoing.writeHead(503).end();
+        return;
+      }
+      await released;
+    }
     const split = page && pageHeldFrom !== undefined;
     const headers: OutgoingHttpHeaders = { ...incoming.headers, host: upstream.host };
     // A plain body, to be cut where the text is.

@@ -39,6 +39,24 @@ function isPainted(element: Element): boolean {
   return colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent';
 }
 
+/** What names `element` to a screen reader: its aria-label, or the texts it is labelled by. */
+function nameOf(element: Element): string {
+  const ids = element.getAttribute('aria-labelledby');
+  if (!ids) return element.getAttribute('aria-label') ?? '';
+  return ids
+    .split(/\s+/)
+    .map((id) => document.getElementById(id)?.textContent ?? '')
+    .join(' ');
+}
+
+/** The first element named `name` (see `nameOf`), or whose name starts with `start`. */
+function elementNamed({ name, start }: { name?: string; start?: string }): Element | undefined {
+  return [...document.querySelectorAll('[aria-label], [aria-labelledby]')].find((element) => {
+    const own = nameOf(element);
+    return name !== undefined ? own === name : own.startsWith(start ?? '');
+  });
+}
+
 /** The document's face named `family`, however the engine quotes it. */
 function faceOf(family: string): FontFace | undefined {
   return [...document.fonts].find((known) => unquoted(known.family) === family);
@@ -56,6 +74,8 @@ const kit = {
   unquoted,
   isHydrated,
   elementWithText,
+  nameOf,
+  elementNamed,
   isGlyph,
   hasLetters,
   isPainted,

@@ -24,10 +24,10 @@ export function readText(text: string, { elementWithText }: PageKit): Look | nul
  * control around the text `label`. */
 export function readLabelled(
   { label, role }: { label: string; role?: string },
-  { elementWithText }: PageKit,
+  { elementWithText, elementNamed }: PageKit,
 ): Box | null {
-  const selector = `${role ? `[role="${role}"]` : ''}[aria-label="${label}"]`;
-  let element = document.querySelector(selector);
+  let element = elementNamed({ name: label }) ?? null;
+  if (element && role && element.getAttribute('role') !== role) element = null;
   if (!element && role) {
     element = elementWithText(label)?.closest(`[role="${role}"]`) ?? null;
   }
@@ -137,9 +137,9 @@ export function readScroller(
 /** The coloured box around the picture inside the element labelled `label`. */
 export function readPictureBox(
   label: string,
-  { isPainted }: PageKit,
+  { isPainted, elementNamed }: PageKit,
 ): (Box & { colour: string }) | null {
-  const root = document.querySelector(`[aria-label="${label}"]`);
+  const root = elementNamed({ name: label });
   const picture = root?.querySelector('img');
   for (let box = picture?.parentElement; box && root?.contains(box); box = box.parentElement) {
     if (isPainted(box)) {

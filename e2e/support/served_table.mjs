@@ -16,21 +16,25 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { request as httpsRequest } from 'node:https';
 import { connect } from 'node:net';
+import { connect as tlsConnect } from 'node:tls';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import {
+  FIXED_POLICY,
   HASHED_CACHE,
-  HTTPS_HEADERS,
   PAGE_CACHE,
+  contentSecurityPolicy,
+  documentHeaders,
   headersFor,
-  securityHeaders,
 } from '../../scripts/serving/web_headers.mjs';
 import { bundlePath } from '../../fixtures/export_page.mjs';
 
 /**
- * @typedef {{ status: number, headers: Record<string, string>, body: Buffer }} Answer
+ * @typedef {{ status: number, headers: Record<string, string>, body: Buffer, statuses?: string[] }} Answer
+ *   statuses: over a raw socket, every status line that came, in order, until the server closed
  * @typedef {Record<string, string | RegExp | null>} Expected
  * @typedef {{
  *   name: string,
@@ -41,8 +45,11 @@ import { bundlePath } from '../../fixtures/export_page.mjs';
  *   status: number,
  *   expect?: Expected,
  *   body?: Buffer | 'none',
- *   nginx?: { status: number, expect?: Expected, why: string },
+ *   statuses?: string[],
+ *   nginx?: { status: number, expect?: Expected, statuses?: string[], why: string },
  * }} Row
+ * `statuses`: for a raw request, the status lines expected, all of them, before the close; its
+ * `path` is then the one whose headers the first answer carries ('' for none of the export's).
  * `nginx`: what nginx answers instead, where the RFCs leave the server the choice.
  */
 
@@ -88,11 +95,14 @@ const LATER_KINDS = [
  * @returns {Promise<Answer>}
  */
 export function send(base, { method = 'GET', path = '/', headers = {}, raw }) {
-  const { hostname, port } = new URL(base);
-  if (raw !== undefined) return sendRaw(hostname, Number(port), raw);
+  const { hostname, port, protocol } = new URL(base);
+  const tls = protocol === 'https:';
+  if (raw !== undefined) return sendRaw(hostname, Number(port), raw, tls);
+  // The test's own certificate: the checks are of the answers, not of the trust in it.
+  const request = tls ? httpsRequest : httpRequest;
   return new Promise((done, fail) => {
-    const req = httpRequest(
-      { host: hostname, port, method, path, headers, agent: false },
+    const req = request(
+      { host: hostname, port, method, path, headers, agent: false, rejectUnauthorized: false },
       (res) => {
         /** @type {Buffer[]} */
         const chunks = [];
@@ -113,14 +123,16 @@ export function send(base, { method = 'GET', path = '/', headers = {}, raw }) {
   });
 }
 
-/** @param {string} host @param {number} port @param {string} raw @returns {Promise<Answer>} */
-function sendRaw(host, port, raw) {
+/** @param {string} host @param {number} port @param {string} raw @param {boolean} tls @returns {Promise<Answer>} */
+function sendRaw(host, port, raw, tls) {
   return new Promise((done, fail) => {
-    const socket = connect({ host, port });
+    const socket = tls
+      ? tlsConnect({ host, port, rejectUnauthorized: false, ALPNProtocols: ['http/1.1'] })
+      : connect({ host, port });
     /** @type {Buffer[]} */
     const chunks = [];
     socket.setTimeout(10_000, () => socket.destroy(new Error('no answer in 10 s')));
-    socket.on('connect', () => socket.write(raw));
+    socket.on(tls ? 'secureConnect' : 'connect', () => socket.write(raw));
     socket.on('data', (chunk) => chunks.push(chunk));
     socket.on('error', fail);
     socket.on('close', () => {
@@ -140,9 +152,28 @@ function sendRaw(host, port, raw) {
         status: Number(/^HTTP\/1\.[01] (\d{3})/.exec(statusLine)?.[1] ?? 0),
         headers,
         body: end < 0 ? Buffer.alloc(0) : text.subarray(end + 4),
+        statuses: statusLines(text),
       });
     });
   });
+}
+
+/**
+ * The status line of each answer in `text`, one after another by their Content-Length.
+ * @param {Buffer} text
+ */
+function statusLines(text) {
+  const lines = [];
+  for (let at = 0; at < text.length;) {
+    const end = text.indexOf('\r\n\r\n', at);
+    if (end < 0) break;
+    const head = text.subarray(at, end).toString('latin1');
+    lines.push(/^HTTP\/\d\.\d \d{3}/.exec(head)?.[0] ?? head.slice(0, 20));
+    const length = Number(/\r\ncontent-length:\s*(\d+)/i.exec(head)?.[1] ?? 0);
+    const bodyless = /^HTTP\/\d\.\d (?:1\d\d|204|304)/.test(head);
+    at = end + 4 + (bodyless ? 0 : length);
+  }
+  return lines;
 }
 
 /**
@@ -154,6 +185,7 @@ function sendRaw(host, port, raw) {
  */
 export async function servedTable(base, dist) {
   const page = readFileSync(join(dist, 'index.html'));
+  const notFoundPage = readFileSync(join(dist, '404.html'));
   const bundle = bundlePath(dist);
   const brotli = await send(base, { path: '/', headers: { 'accept-encoding': 'br' } });
   const plain = await send(base, { path: '/', headers: { 'accept-encoding': 'identity' } });
@@ -170,13 +202,17 @@ export async function servedTable(base, dist) {
     status: 405,
     expect: { allow: 'GET, HEAD' },
   });
+  // The export's own not-found page, as it is.
   const notFound = (/** @type {string} */ path, /** @type {string} */ why) => ({
     name: `${path} is not served (${why})`,
     path,
     headers: { 'accept-encoding': 'gzip, deflate, br' },
     status: 404,
-    expect: { 'content-encoding': null },
+    expect: { 'content-type': 'text/html; charset=utf-8', 'content-encoding': null },
+    body: notFoundPage,
   });
+  const request = (/** @type {string} */ line, /** @type {string[]} */ headers = []) =>
+    [line, 'Host: 127.0.0.1', ...headers, '', ''].join('\r\n');
 
   /** @type {Row[]} */
   const rows = [
@@ -263,6 +299,12 @@ export async function servedTable(base, dist) {
       headers: { 'accept-encoding': 'GZIP' },
       status: 200,
       expect: { 'content-encoding': 'gzip' },
+    },
+    {
+      name: '* with gzip;q=0 is never gzip',
+      headers: { 'accept-encoding': 'gzip;q=0, *' },
+      status: 200,
+      expect: { 'content-encoding': /^(?:br)?$/ },
     },
     {
       name: 'q=0 on both gets the plain page',
@@ -377,6 +419,61 @@ export async function servedTable(base, dist) {
       headers: { 'x-padding': 'x'.repeat(20_000) },
       status: 431,
     },
+    // One answer to a request that cannot be read, and none after one that closes.
+    {
+      name: 'a request after Connection: close gets no answer',
+      path: '/favicon.ico',
+      raw: request('GET /favicon.ico HTTP/1.1', ['Connection: close']) + request('GET / HTTP/1.1'),
+      status: 200,
+      statuses: ['HTTP/1.1 200'],
+    },
+    {
+      name: 'Transfer-Encoding: identity is not implemented, and closes',
+      path: '',
+      raw: request('GET /favicon.ico HTTP/1.1', ['Transfer-Encoding: identity']),
+      status: 501,
+      statuses: ['HTTP/1.1 501'],
+    },
+    {
+      name: 'a transfer coding but chunked is not implemented, and closes',
+      path: '',
+      raw: request('GET /favicon.ico HTTP/1.1', ['Transfer-Encoding: gzip, chunked']) + '0\r\n\r\n',
+      status: 501,
+      statuses: ['HTTP/1.1 501'],
+    },
+    {
+      name: 'after a whole 200, an unknown transfer coding gets its 501 and nothing more',
+      path: '/favicon.ico',
+      raw:
+        request('GET /favicon.ico HTTP/1.1') +
+        request('GET /favicon.ico HTTP/1.1', ['Transfer-Encoding: identity']),
+      status: 200,
+      statuses: ['HTTP/1.1 200', 'HTTP/1.1 501'],
+    },
+    {
+      name: 'a bad chunk size ends the connection after at most one answer',
+      path: '/favicon.ico',
+      raw: request('GET /favicon.ico HTTP/1.1', ['Transfer-Encoding: chunked']) + 'zz\r\n',
+      status: 200,
+      statuses: ['HTTP/1.1 200'],
+      nginx: {
+        status: 400,
+        statuses: ['HTTP/1.1 400'],
+        why: 'nginx reads the body before it answers',
+      },
+    },
+    {
+      name: 'HTTP/1.2 is served as HTTP/1.1',
+      raw: request('GET / HTTP/1.2', ['Connection: close']),
+      status: 200,
+      statuses: ['HTTP/1.1 200'],
+      expect: { 'content-type': 'text/html; charset=utf-8' },
+    },
+    {
+      name: 'a 70 KB request target is too long',
+      path: `/${'a'.repeat(70_000)}`,
+      status: 414,
+    },
     // Conditional requests.
     {
       name: 'If-None-Match with its ETag: 304 with ETag, Vary and Cache-Control',
@@ -414,6 +511,23 @@ export async function servedTable(base, dist) {
       expect: { etag: bundled.headers.etag, 'cache-control': HASHED_CACHE },
       body: 'none',
     },
+    {
+      name: 'If-None-Match with another ETag: the whole page',
+      headers: { 'accept-encoding': 'br', 'if-none-match': '"another"' },
+      status: 200,
+      expect: { etag: brotli.headers.etag, 'content-encoding': 'br' },
+    },
+    {
+      name: 'a revalidation of the bundle with a browser Accept-Encoding: 304',
+      path: bundle,
+      headers: {
+        'accept-encoding': 'gzip, deflate, br, zstd',
+        'if-none-match': bundled.headers.etag,
+      },
+      status: 304,
+      expect: { etag: bundled.headers.etag },
+      body: 'none',
+    },
     // Ranges, of the plain page.
     {
       name: 'bytes=0-0 is the first byte',
@@ -428,6 +542,13 @@ export async function servedTable(base, dist) {
       status: 206,
       expect: { 'content-range': `bytes ${page.length - 100}-${page.length - 1}/${page.length}` },
       body: page.subarray(page.length - 100),
+    },
+    {
+      name: 'two ranges at once get the whole page',
+      headers: { ...identity, range: 'bytes=0-0,2-2' },
+      status: 200,
+      expect: { 'content-range': null },
+      body: page,
     },
     {
       name: 'a range in an unknown unit gets the whole page',
@@ -506,27 +627,33 @@ export const asNginxAnswers = (row) =>
         name: `${row.name} (${row.nginx.why})`,
         status: row.nginx.status,
         expect: row.nginx.expect,
+        statuses: row.nginx.statuses,
         body: undefined,
       }
     : row;
 
 /**
- * The headers every answer carries, by row: the exported page's policy and the rest of the
- * list (over HTTPS, as the deploy configurations serve, the HTTPS ones too), a Cache-Control
- * that keeps only a hashed file that was found, and no server version. The page is read once.
+ * The headers every answer carries, by row, and the documents' that no other carries: the
+ * policies on documents, with the page's own policy from the preview server and the one that
+ * holds for every build from nginx, HSTS over TLS only; a Cache-Control that keeps only a
+ * hashed file that was found, and no server version. The page is read once.
  * @param {string} dist
- * @param {{ https: boolean }} server
+ * @param {{ https: boolean, fixedPolicy: boolean }} server
  * @returns {(row: Row) => Expected}
  */
-export function everyAnswer(dist, { https }) {
-  const security = {
-    ...securityHeaders(readFileSync(join(dist, 'index.html'), 'utf8')),
-    ...(https ? HTTPS_HEADERS : {}),
-  };
-  const lower = (/** @type {Record<string, string>} */ headers) =>
+export function everyAnswer(dist, { https, fixedPolicy }) {
+  const policy = fixedPolicy
+    ? FIXED_POLICY
+    : contentSecurityPolicy(readFileSync(join(dist, 'index.html'), 'utf8'));
+  const documents = documentHeaders(policy, { https });
+  const lower = (/** @type {Record<string, string | null>} */ headers) =>
     Object.fromEntries(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]));
+  const none = Object.fromEntries(
+    Object.keys(documentHeaders(policy, { https: true })).map((name) => [name, null]),
+  );
   return (row) => ({
-    ...lower(headersFor(security, row.path ?? '/', row.status)),
+    ...lower(none),
+    ...lower(headersFor(documents, row.path ?? '/', row.status)),
     server: /^[^0-9]*$/,
   });
 }

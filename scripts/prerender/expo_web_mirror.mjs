@@ -15,7 +15,9 @@ const require = createRequire(import.meta.url);
  * `getApplication` gives the element that the client's `hydrateRoot` renders (no AppContainer
  * around it) and react-native-web's style sheet.
  */
-export const expoAppRegistry = require.resolve('expo/src/launch/AppRegistry.web.tsx');
+// The compiled module that `expo`'s web entry imports, as Metro resolves it through the
+// package's exports: the server render must register the root in that same module.
+export const expoAppRegistry = require.resolve('expo/src/launch/AppRegistry.web');
 
 /** The tag by which `expo export` starts the bundle in index.html; group 1 is its URL. */
 export const expoBundleTag = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/;

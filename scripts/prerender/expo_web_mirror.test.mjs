@@ -1,5 +1,6 @@
 // Guards what expo_web_mirror.mjs copies from Expo against the export that Expo really makes.
-// Run after `npm run build:web`: node --test scripts/prerender/ (APP_DIST names another export).
+// Run after `npm run build:web`: node --test 'scripts/prerender/*.test.mjs' (APP_DIST names
+// another export).
 import assert from 'node:assert/strict';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -51,16 +52,19 @@ test('the exported page started the bundle by the tag that the pre-render replac
 test("Expo's web AppRegistry hydrates the bare root component when asked to", () => {
   const registry = readFileSync(expoAppRegistry, 'utf8');
   // The server renders getApplication's element; the client must hydrate that same element.
-  assert.match(registry, /getApplication: \(appParameters\?: AppParameters\) => \{/);
+  assert.match(registry, /getApplication: \(appParameters\)=>\{/);
   assert.equal(
-    registry.match(/const element = <RootComponent \{\.\.\.initialProps\} \/>;/g)?.length,
+    registry.match(
+      /const element = \/\*#__PURE__\*\/ _jsx\(RootComponent, \{\s*\.\.\.initialProps\s*\}\);/g,
+    )?.length,
     2,
   );
   assert.match(registry, /hydrateRoot\(rootTag, element\)/);
 
   const register = readFileSync(
-    join(dirname(expoAppRegistry), 'registerRootComponent.web.tsx'),
+    join(dirname(expoAppRegistry), 'registerRootComponent.web.js'),
     'utf8',
   );
+  assert.match(register, /import AppRegistry from '\.\/AppRegistry';/);
   assert.match(register, /hydrate: globalThis\.__EXPO_ROUTER_HYDRATE__/);
 });

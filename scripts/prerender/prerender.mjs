@@ -17,6 +17,9 @@ import { tabBarIn } from './tab_bar.mjs';
 const HERE = dirname(fileURLToPath(import.meta.url));
 const REPO = resolve(HERE, '../..');
 
+// A module of expo-modules-core's that declares types alone (see the plugin below).
+const typeDeclarationsOnly = /[\\/]expo-modules-core[\\/]build[\\/]ts-declarations[\\/]global\.js$/;
+
 /**
  * Bundles render_screen.tsx for Node as Metro bundles the app for the web: react-native is
  * react-native-web, `.web` files come first, bundled files are Expo's web asset objects.
@@ -29,7 +32,7 @@ async function bundleServerEntry(outFile) {
     bundle: true,
     platform: 'node',
     format: 'esm',
-    target: 'node20',
+    target: 'node24',
     jsx: 'automatic',
     // Some packages ship JSX in .js files (Metro reads them with Babel).
     loader: { '.js': 'jsx' },
@@ -59,6 +62,10 @@ async function bundleServerEntry(outFile) {
             contents: webAssetModule(REPO, args.path),
             loader: 'js',
           }));
+          // expo-modules-core's compiled global declarations import its type-only modules by
+          // name; Metro's CommonJS output reads nothing from them, where esbuild stops on the
+          // missing exports. They declare types alone, so they add nothing to a bundle.
+          esbuild.onLoad({ filter: typeDeclarationsOnly }, () => ({ contents: '', loader: 'js' }));
         },
       },
     ],

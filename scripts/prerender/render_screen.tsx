@@ -11,7 +11,7 @@ import { StyleSheet } from 'react-native';
 import '../../src/main';
 import { PreRenderedTab } from '../../src/platform/early_tabs.web';
 import { webFontDisplay } from '../../src/platform/font_display';
-import { fontFiles, type Face } from '../../src/platform/font_files';
+import { fontFiles, type Face } from '../../src/platform/font_files.web';
 
 declare module 'react-native' {
   namespace StyleSheet {

@@ -2,33 +2,38 @@
 // the nginx configuration in `deploy/` (committed; `npm run deploy-config` writes it, `-- --check`
 // compares) and the `_headers` file that `npm run build:web` puts into the export for Netlify and
 // Cloudflare Pages.
+import '../node_version.cjs';
 import { Buffer } from 'node:buffer';
 import { fileURLToPath } from 'node:url';
 
 import { writeOrCheck } from '../generated_files.mjs';
-import { policyMeta } from '../prerender/page_policy.mjs';
-import { pageScript } from '../prerender/page_script.mjs';
 import { NGINX_HTTP_CONFIG, NGINX_SERVER_CONFIG } from './nginx_files.mjs';
 import {
   ALLOWED_METHODS,
   CONTENT_TYPES,
   DEFAULT_CONTENT_TYPE,
+  DOCUMENT_PATHS,
+  EVERY_ANSWER,
+  FIXED_POLICY,
   HASHED_CACHE,
   HASHED_PREFIXES,
+  HASHED_ROOT_SCRIPT,
   HTTPS_HEADERS,
   PAGE_CACHE,
   PRIVATE_PATHS,
   PRIVATE_SUFFIXES,
+  contentSecurityPolicy,
+  documentHeaders,
   isHashed,
   isPrivate,
-  securityHeaders,
 } from './web_headers.mjs';
 
-/** The headers of the page every export carries, as a host over HTTPS sends them. */
-const DEPLOY_HEADERS = {
-  ...securityHeaders(policyMeta((await pageScript()).hash)),
-  ...HTTPS_HEADERS,
-};
+/**
+ * nginx's documents' headers: the policy only as far as it holds for every build (the page's
+ * <meta> carries its script's hash), so that a deploy is a rename with no reload. HSTS is mapped
+ * apart, for TLS only.
+ */
+const NGINX_DOCUMENT_HEADERS = documentHeaders(FIXED_POLICY);
 
 /** @param {string} value */
 function quoted(value) {
@@ -57,9 +62,45 @@ function statusMap(variable, values) {
 /** Where a brotli copy is served from, inside nginx only. */
 const BROTLI_COPIES = '/_korvanta_br';
 
+/**
+ * A map of whether an answer is a document (isDocument), by `$status:$uri`; `$uri` is the
+ * file's, after an index or a brotli copy took it over, or the not-found page's.
+ */
+function documentMap() {
+  const copies = escapeRegExp(BROTLI_COPIES);
+  const paths = [...new Set(DOCUMENT_PATHS.map((path) => (path === '/' ? '/index.html' : path)))]
+    .map(escapeRegExp)
+    .join('|');
+  return `map $status:$uri $korvanta_document {
+    volatile;
+    ~^404: 1;
+    "~^(?:[123]\\d\\d|416):(?:${copies})?(?:/|${paths})$" 1;
+    default 0;
+}`;
+}
+
+/**
+ * A map of a document's header: none on any other answer, nor on a 416's second pass.
+ * @param {string} variable
+ * @param {string} value
+ * @param {string} [over] a key that must hold too, before the document's flag
+ */
+function documentHeaderMap(variable, value, over = '') {
+  const key = over ? `${over}:$korvanta_document:$status` : '$korvanta_document:$status';
+  const when = over ? `~^on:1:` : '~^1:';
+  return `map ${key} ${variable} {
+    volatile;
+    ~:416$ "";
+    ${when} ${quoted(value)};
+    default "";
+}`;
+}
+
 /** The http-level part: how each answer's headers are chosen, and which copy it is sent as. */
 function nginxHttpConfig() {
   const hashed = HASHED_PREFIXES.map((prefix) => escapeRegExp(prefix.slice(1, -1))).join('|');
+  // The start scripts at the root, named by content: HASHED_ROOT_SCRIPT without its anchors.
+  const rootScript = HASHED_ROOT_SCRIPT.source.replace(/^\^\\\/\?/, '').replace(/\$$/, '');
   const copies = escapeRegExp(BROTLI_COPIES);
   // A weight above zero, in any case of letters: `q=1`, `q=0.5`, not `Q=0` nor `q=0.000`.
   const weight = String.raw`[ \t]*;[ \t]*q[ \t]*=[ \t]*(?:1(?:\.0{0,3})?|0?\.(?:[1-9]\d{0,2}|0[1-9]\d?|00[1-9]))[ \t]*`;
@@ -69,13 +110,23 @@ function nginxHttpConfig() {
 # server block that includes ${NGINX_SERVER_CONFIG} (Debian and Ubuntu include every file of
 # /etc/nginx/conf.d/ there). nginx allows a map nowhere else.
 
-${Object.entries(DEPLOY_HEADERS)
+${Object.entries(EVERY_ANSWER)
   .map(([name, value]) => statusMap(variableOf(name), { default: value }))
+  .join('\n')}
+
+# The policies go with documents only: the page, the not-found page and the offline worker.
+${documentMap()}
+${Object.entries(NGINX_DOCUMENT_HEADERS)
+  .map(([name, value]) => documentHeaderMap(variableOf(name), value))
+  .join('\n')}
+# Over TLS only: a browser ignores HSTS over plain HTTP, and it must not be sent there.
+${Object.entries(HTTPS_HEADERS)
+  .map(([name, value]) => documentHeaderMap(variableOf(name), value, '$https'))
   .join('\n')}
 
 map $uri $korvanta_hashed {
     volatile;
-    ~^(?:${copies})?/(?:${hashed})/ 1;
+    "~^(?:${copies})?/(?:(?:${hashed})/|${rootScript}$)" 1;
     default 0;
 }
 
@@ -131,13 +182,21 @@ function nginxServerConfig() {
   const suffixes = PRIVATE_SUFFIXES.map((suffix) => escapeRegExp(suffix.slice(1))).join('|');
   const privatePaths = PRIVATE_PATHS.map((path) => escapeRegExp(path.slice(1))).join('|');
   const methods = ALLOWED_METHODS.join('|');
-  const headers = [...Object.keys(DEPLOY_HEADERS), 'Cache-Control', 'Allow']
+  const headers = [
+    ...Object.keys(EVERY_ANSWER),
+    ...Object.keys(NGINX_DOCUMENT_HEADERS),
+    ...Object.keys(HTTPS_HEADERS),
+    'Cache-Control',
+    'Allow',
+  ]
     .map((name) => `add_header ${name} ${variableOf(name)} always;`)
     .concat([
       'add_header Content-Encoding $korvanta_brotli_encoding always;',
       'add_header Vary $korvanta_brotli_vary always;',
     ]);
   const indent = (/** @type {string[]} */ lines) => lines.map((line) => `    ${line}`).join('\n');
+  // A location that sets one error_page inherits none: each names the not-found page again.
+  const notFound = ['error_page 403 =404 /404.html;', 'error_page 404 /404.html;'];
   const files = (/** @type {string[]} */ extra = []) =>
     indent([
       ...extra,
@@ -146,27 +205,24 @@ function nginxServerConfig() {
       'if (-f $korvanta_brotli_file) {',
       `    rewrite ^ ${BROTLI_COPIES}$uri last;`,
       '}',
-      'error_page 403 =404 @not_found;',
+      ...notFound,
     ]);
+  const rootScript = HASHED_ROOT_SCRIPT.source.replace(/^\^\\\/\?/, '^/');
+  const example = NGINX_SITE_EXAMPLE.split('\n').map((line) => (line ? `#   ${line}` : '#'));
   return `# Generated by \`npm run deploy-config\` from scripts/serving/web_headers.mjs: change that and run it again.
 #
 # Serves the web export (npm run build:web, then upload dist/) as it is meant to be served:
 # pre-compressed copies by content negotiation, hashed files cached for good, the page checked
-# on every use, the page's policy on every answer, nothing outside the export. Include it in the
-# server block whose root is the uploaded export, and ${NGINX_HTTP_CONFIG} in the http block:
+# on every use, the policies on documents only, nothing outside the export, the export's
+# 404.html for a path it lacks. Include it in the server block whose root is the uploaded
+# export, and ${NGINX_HTTP_CONFIG} in the http block; HSTS goes out over TLS only, and a server
+# on port 80 sends every visitor to https:
 #
-#   http {
-#       include /etc/nginx/korvanta_http.conf;
-#       server {
-#           listen 443 ssl;
-#           server_name shop.example;
-#           root /srv/korvanta;
-#           include /etc/nginx/korvanta.conf;
-#       }
-#   }
+${example.join('\n')}
 #
 # Headers the server block adds itself (add_header ... always) reach every answer too: no
-# location here sets its own, which would drop them.
+# location here sets its own, which would drop them. The policy header holds only what every
+# build shares; the page's own <meta> policy names its script, so a new build needs no reload.
 #
 # The brotli copies are served without ngx_brotli: its static module reads past the path it
 # builds once links are refused (disable_symlinks), and then falls back to gzip at random.
@@ -192,8 +248,9 @@ gzip_proxied any;
 
 ${headers.join('\n')}
 
-# A header too large (494) is 431.
+# A header too large (494) is 431; a path the export lacks gets its not-found page.
 error_page 494 =431 @too_large;
+error_page 404 /404.html;
 
 if ($request_method !~ ^(${methods})$) {
     return 405;
@@ -208,7 +265,7 @@ ${indent([
   'gzip_static off;',
   'disable_symlinks on from=$korvanta_root;',
   'alias $korvanta_root$1.br;',
-  'error_page 403 =404 @not_found;',
+  ...notFound,
 ])}
 }
 
@@ -223,16 +280,22 @@ location ~* ^/(?:${privatePaths})$ {
     return 404;
 }
 
-# A folder without an index is not found (403 to nginx), as is a link it will not follow.
+# A folder without an index is not found (403 to nginx), as is a link it will not follow. One
+# range at most: many in one answer cost the server more than the file (the preview server
+# sends the whole file for them too).
 location / {
-${files()}
+${files(['max_ranges 1;'])}
+}
+# The not-found page as it is, for any path that is not found.
+location = /404.html {
+    max_ranges 1;
+    gzip_static off;
 }
 # A range of a hashed file is not offered: nginx sets the year-long Cache-Control before it
 # knows whether the range can be answered.
 ${HASHED_PREFIXES.map((prefix) => `location ${prefix} {\n${files(['max_ranges 0;'])}\n}`).join('\n')}
-
-location @not_found {
-    return 404;
+location ~ "${rootScript}" {
+${files(['max_ranges 0;'])}
 }
 
 location @too_large {
@@ -241,22 +304,51 @@ location @too_large {
 `;
 }
 
+/** The site of the deploy example: TLS with HTTP/2, and port 80 sending every visitor there. */
+export const NGINX_SITE_EXAMPLE = `http {
+    include /etc/nginx/korvanta_http.conf;
+    server {
+        listen 443 ssl http2;
+        server_name shop.example;
+        ssl_certificate /etc/letsencrypt/live/shop.example/fullchain.pem;
+        ssl_certificate_key /etc/letsencrypt/live/shop.example/privkey.pem;
+        root /srv/korvanta;
+        include /etc/nginx/korvanta.conf;
+    }
+    server {
+        listen 80;
+        server_name shop.example;
+        return 301 https://shop.example$request_uri;
+    }
+}`;
+
 /**
  * The `_headers` file of Netlify and Cloudflare Pages for an export whose served paths are
- * `paths`. Both join the values of every rule that matches, so Cache-Control is given per file
- * for the unhashed ones rather than by a catch-all.
+ * `paths` and whose page is `page`: the policies on its documents, from the page's own, since
+ * the file is deployed with it. Both hosts join the values of every rule that matches, so
+ * Cache-Control is given per file for the unhashed ones rather than by a catch-all.
  * @param {string[]} paths URL paths of the export's files
+ * @param {string} page the exported index.html
  */
-export function headersFile(paths) {
+export function headersFile(paths, page) {
   const rule = (/** @type {string} */ pattern, /** @type {Record<string, string>} */ headers) =>
     [pattern, ...Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`)].join('\n');
-  const unhashed = paths.filter((path) => !isHashed(path) && !isPrivate(path)).sort();
+  const documents = documentHeaders(contentSecurityPolicy(page), { https: true });
+  const served = paths.filter((path) => !isPrivate(path)).sort();
+  const unhashed = served.filter((path) => !isHashed(path));
+  const rootScripts = served.filter((path) => isHashed(path) && path.lastIndexOf('/') === 0);
   const pages = unhashed.flatMap((path) => (path === '/index.html' ? ['/', path] : [path]));
   return [
     '# Generated by npm run build:web from scripts/serving/web_headers.mjs.',
-    rule('/*', DEPLOY_HEADERS),
+    rule('/*', EVERY_ANSWER),
     ...HASHED_PREFIXES.map((prefix) => rule(`${prefix}*`, { 'Cache-Control': HASHED_CACHE })),
-    ...pages.map((path) => rule(path, { 'Cache-Control': PAGE_CACHE })),
+    ...rootScripts.map((path) => rule(path, { 'Cache-Control': HASHED_CACHE })),
+    ...pages.map((path) =>
+      rule(path, {
+        ...(DOCUMENT_PATHS.includes(path) ? documents : {}),
+        'Cache-Control': PAGE_CACHE,
+      }),
+    ),
     '',
   ].join('\n');
 }

@@ -1,5 +1,6 @@
 // `npm run serve [-- --port N] [--host H] [DIR]`: serves the built export (dist/ by default) as a
 // static host should (web_server.mjs).
+import '../node_version.cjs';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -37,33 +37,60 @@ const UNUSED_FEATURES = [
 ];
 
 /**
- * Sent with every answer, found or not, for the page `html` (the template, or the exported page).
- * @param {string} html
+ * What a policy header can carry whatever the build: no other site may frame the page, and no
+ * base, form or plugin may take it elsewhere. nginx sends this alone, so that a deploy needs no
+ * reload; the page's own <meta> carries the rest, its script's hash among it.
  */
-export function securityHeaders(html) {
+export const FIXED_POLICY =
+  "frame-ancestors 'none'; base-uri 'none'; form-action 'none'; object-src 'none'";
+
+/**
+ * Sent with documents only (the page, the not-found page, the offline worker's script), under
+ * the policy `policy`: a picture or a script the page loads ignores them.
+ * @param {string} policy
+ * @param {{ https?: boolean }} [over] served over TLS: with HSTS, which must not go out over
+ *   plain HTTP (RFC 6797, 7.2)
+ */
+export function documentHeaders(policy, { https = false } = {}) {
   return {
-    'Content-Security-Policy': contentSecurityPolicy(html),
-    'X-Content-Type-Options': 'nosniff',
+    'Content-Security-Policy': policy,
     // For browsers older than frame-ancestors.
     'X-Frame-Options': 'DENY',
     // The app links nowhere; its own requests need no referrer either.
     'Referrer-Policy': 'no-referrer',
     'Permissions-Policy': UNUSED_FEATURES.map((feature) => `${feature}=()`).join(', '),
     'Cross-Origin-Opener-Policy': 'same-origin',
-    'Cross-Origin-Resource-Policy': 'same-origin',
+    ...(https ? HTTPS_HEADERS : {}),
   };
 }
 
-/**
- * Sent by the deploy configurations, which are served over HTTPS; the preview server speaks
- * plain HTTP, where browsers ignore it.
- */
+/** Sent with every answer, found or not, with its Cache-Control. */
+export const EVERY_ANSWER = {
+  'X-Content-Type-Options': 'nosniff',
+  'Cross-Origin-Resource-Policy': 'same-origin',
+};
+
+/** Sent with the documents over TLS only, where browsers heed it. */
 export const HTTPS_HEADERS = {
   'Strict-Transport-Security': 'max-age=31536000; includeSubDomains',
 };
 
+/** The answers that are documents: the page, the not-found page and the offline worker. */
+export const DOCUMENT_PATHS = ['/', '/index.html', '/404.html', '/sw.js'];
+
+/**
+ * Whether an answer is a document: any 404 (the not-found page), or a document's path that was
+ * found, not modified or asked out of range; an error answer names no document.
+ * @param {string} path a decoded URL path
+ * @param {number} status
+ */
+export const isDocument = (path, status) =>
+  status === 404 || (DOCUMENT_PATHS.includes(path) && (status < 400 || status === 416));
+
 /** Expo's bundles and assets carry their content hash in their names: they never change. */
 export const HASHED_PREFIXES = ['/_expo/static/', '/assets/'];
+/** A start script at the export's root once the build has named it by its content. */
+export const HASHED_ROOT_SCRIPT = /^\/?[\w-]+-[0-9a-f]{32}\.js$/;
 export const HASHED_CACHE = 'public, max-age=31536000, immutable';
 /** The page and the other files keep their names from build to build. */
 export const PAGE_CACHE = 'no-cache';
@@ -123,17 +150,24 @@ export function isPrivate(path) {
 }
 
 /** @param {string} path a decoded URL path */
-export const isHashed = (path) => HASHED_PREFIXES.some((prefix) => path.startsWith(prefix));
+export const isHashed = (path) =>
+  HASHED_PREFIXES.some((prefix) => path.startsWith(prefix)) ||
+  (HASHED_ROOT_SCRIPT.test(path) && path.lastIndexOf('/') === 0);
 
 /**
- * The headers of one answer: a hashed file that was found (or not modified) is kept for good,
- * anything else, an error under a hashed folder included, is checked again on each use.
- * @param {Record<string, string>} security the page's `securityHeaders`
+ * The headers of one answer: the policies for a document, and a hashed file that was found (or
+ * not modified) is kept for good, anything else, an error under a hashed folder included, is
+ * checked again on each use.
+ * @param {Record<string, string>} documents the `documentHeaders` of the build served
  * @param {string} path a decoded URL path
  * @param {number} status
  * @returns {Record<string, string>}
  */
-export function headersFor(security, path, status) {
+export function headersFor(documents, path, status) {
   const kept = isHashed(path) && (status === 200 || status === 304);
-  return { ...security, 'Cache-Control': kept ? HASHED_CACHE : PAGE_CACHE };
+  return {
+    ...(isDocument(path, status) ? documents : {}),
+    ...EVERY_ANSWER,
+    'Cache-Control': kept ? HASHED_CACHE : PAGE_CACHE,
+  };
 }

@@ -18,7 +18,7 @@ test.each(picturesToFit)(
   'a tile with a long name reads as one and fits the $file picture in its coloured box',
   async ({ picture, in30: [width, height] }) => {
     const below = pressesBelow();
-    render(<CategoriesTile color="#ABCDEF" name={longName} image={picture} />, {
+    await render(<CategoriesTile color="#ABCDEF" name={longName} image={picture} />, {
       wrapper: below.wrapper,
     });
 

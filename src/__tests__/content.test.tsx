@@ -7,6 +7,7 @@ import {
   SECTIONS,
   TABS,
   TOP_BAR_BUTTONS,
+  exploreAllName,
 } from '../../fixtures/content.mjs';
 import { bodyScrollView, picturesIn, renderApp, tabsOnScreen, wordsIn } from './test_utils';
 
@@ -44,5 +45,7 @@ test('the screen shows what fixtures/content.mjs says (a change of content goes 
     ),
     tabs: TABS,
   });
-  expect(screen.getAllByRole('button', { name: EXPLORE_ALL })).toHaveLength(2);
+  for (const section of SECTIONS) {
+    expect(screen.getByRole('button', { name: exploreAllName(section) })).toBeOnTheScreen();
+  }
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, View } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { StyleSheet, View, type MeasureInWindowOnSuccessCallback } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import {
   CATEGORIES,
@@ -12,7 +12,7 @@ import {
   TOP_BAR_BUTTONS,
   glyphText,
 } from '../../fixtures/content.mjs';
-import { hostName, renderApp, tabRole, textsIn } from './test_utils';
+import { hostName, hostNodesIn, renderApp, tabRole, textsIn } from './test_utils';
 
 // Every text the screen draws (each tab's label once it is selected, each tooltip once shown),
 // at its size and weight, and how far the user's font size may grow it (the largest scale at
@@ -39,17 +39,19 @@ const labels = [
 const glyphs = GLYPHS.map(({ name }) => glyphText(name));
 
 /** Every host text drawn now, with what it says. */
-function drawnTexts(): { text: string; node: ReactTestInstance }[] {
-  const nodes = screen.root.findAll((node) => hostName(node) === 'Text');
+function drawnTexts(): { text: string; node: TestInstance }[] {
+  const nodes = hostNodesIn(screen.container).filter((node) => hostName(node) === 'Text');
   return nodes.map((node) => ({ text: textsIn(node)[0] ?? '', node }));
 }
 
 beforeEach(() => {
   jest.useFakeTimers();
   // The tooltip places itself by its button's place in the window.
-  jest
-    .spyOn(View.prototype, 'measureInWindow')
-    .mockImplementation((callback) => callback(0, 0, 40, 40));
+  // React Native's Jest preset draws View as a class whose instances have the native methods.
+  const instances = View.prototype as {
+    measureInWindow: (done: MeasureInWindowOnSuccessCallback) => void;
+  };
+  jest.spyOn(instances, 'measureInWindow').mockImplementation((done) => done(0, 0, 40, 40));
 });
 
 afterEach(() => {
@@ -59,7 +61,7 @@ afterEach(() => {
 
 test('every text grows with the font size only up to its cap, and no glyph grows', async () => {
   await renderApp();
-  const seen = new Map<string, ReactTestInstance['props'][]>();
+  const seen = new Map<string, TestInstance['props'][]>();
   const look = () => {
     for (const { text, node } of drawnTexts()) {
       seen.set(text, [...(seen.get(text) ?? []), node.props]);
@@ -67,13 +69,13 @@ test('every text grows with the font size only up to its cap, and no glyph grows
   };
   look();
   for (const tab of TABS.slice(1)) {
-    fireEvent.press(screen.getByRole(tabRole, { name: tab }));
+    await fireEvent.press(screen.getByRole(tabRole, { name: tab }));
     look();
   }
   for (const name of topBarNames) {
-    fireEvent(screen.getByRole('button', { name }), 'longPress');
+    await fireEvent(screen.getByRole('button', { name }), 'longPress');
     look();
-    fireEvent(screen.getByRole('button', { name }), 'pressOut');
+    await fireEvent(screen.getByRole('button', { name }), 'pressOut');
     await act(async () => {
       jest.runAllTimers();
     });

@@ -1,12 +1,14 @@
 import { act, screen, userEvent, within } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 
 import {
   CATEGORIES,
   EXPLORE_ALL,
   PRODUCTS,
   TAB_BAR,
+  SECTIONS,
   TOP_BAR_BUTTONS,
+  exploreAllName,
   glyphText,
 } from '../../fixtures/content.mjs';
 import {
@@ -50,7 +52,7 @@ afterEach(() => {
 });
 
 /** A press and whatever it sets going (ripples, tooltip timers), run to its end. */
-async function press(element: ReactTestInstance) {
+async function press(element: TestInstance) {
   await userEvent.setup().press(element);
   await act(async () => {
     jest.runAllTimers();
@@ -82,7 +84,7 @@ describe('top bar', () => {
     const menu = topBarButton('Menu');
     const cart = topBarButton('Cart');
     let bar = hostParentOf(menu);
-    while (bar && !bar.findAll((node: ReactTestInstance) => node === cart).length) {
+    while (bar && !bar.queryAll((node) => node === cart).length) {
       bar = hostParentOf(bar);
     }
     expect(bar).not.toBeNull();
@@ -140,7 +142,7 @@ describe('tab bar', () => {
 describe('catalogue', () => {
   test('no text can be selected, as on a phone', async () => {
     await renderApp();
-    const texts = hostNodesIn(screen.root).filter((node) => hostName(node) === 'Text');
+    const texts = hostNodesIn(screen.container).filter((node) => hostName(node) === 'Text');
 
     expect(texts.length).toBeGreaterThan(20);
     for (const text of texts) {
@@ -181,7 +183,7 @@ describe('catalogue', () => {
   test.each([0, 1])('a press on all-products button %i changes nothing', async (index) => {
     const below = pressesBelow(press);
     await renderApp({ wrapper: below.wrapper });
-    const button = screen.getAllByRole('button', { name: EXPLORE_ALL })[index];
+    const button = screen.getByRole('button', { name: exploreAllName(SECTIONS[index]) });
     const label = within(button).getByText(EXPLORE_ALL);
     const before = drawnTree();
 

@@ -1,4 +1,4 @@
-import { act, renderAsync, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { use } from 'react';
 import { Text } from 'react-native';
 
@@ -31,7 +31,7 @@ test('the page is marked once the screen and every region in it are drawn, not b
   const mark = jest.fn();
   Object.assign(performance, { mark });
 
-  await renderAsync(<Screen />);
+  await render(<Screen />);
   await screen.findByText('early');
   expect(mark).not.toHaveBeenCalled();
 

@@ -1,9 +1,10 @@
 import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 
 import { GLYPHS, TOP_BAR_BUTTONS } from '../../fixtures/content.mjs';
 import { MyApp } from '../main';
+import { leaveOut } from './built_in_fonts';
 import { hostName, hostNodesIn, ownText, tabsOnScreen } from './test_utils';
 
 // The native views as they are, to read their own props. React Native's preset mocks them by
@@ -11,20 +12,18 @@ import { hostName, hostNodesIn, ownText, tabsOnScreen } from './test_utils';
 jest.unmock('react-native/Libraries/Components/View/View');
 jest.unmock('react-native/Libraries/Text/Text');
 
-// A bundle without the icon fonts: the loader rejects both.
-jest.mock('../../assets/fonts/MaterialIcons.ttf', () => null);
-jest.mock('../../assets/fonts/FontAwesomeSolid.ttf', () => null);
+// An app built without the icon fonts, as Expo Go runs it.
+leaveOut('MaterialIcons', 'FontAwesomeSolid');
 
 /** The icon glyphs: texts a screen reader never hears, whatever the user's font size. */
 const glyphs = () =>
-  hostNodesIn(screen.root).filter(
-    (node: ReactTestInstance) =>
-      hostName(node) === 'RCTText' && node.props.allowFontScaling === false,
+  hostNodesIn(screen.container).filter(
+    (node: TestInstance) => hostName(node) === 'RCTText' && node.props.allowFontScaling === false,
   );
 
 test('without their fonts the glyphs draw nothing in their squares, and the controls work on', async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  render(<MyApp />);
+  await render(<MyApp />);
   // Every glyph the screen draws, each a blank square of its size.
   await waitFor(() =>
     expect(glyphs()).toHaveLength(GLYPHS.reduce((sum, { count }) => sum + count, 0)),

@@ -1,9 +1,9 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 import path from 'path';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 
-import { EXPLORE_ALL, SECTIONS } from '../../fixtures/content.mjs';
+import { SECTIONS, exploreAllName } from '../../fixtures/content.mjs';
 import { MyApp } from '../main';
 import {
   bodyScrollView,
@@ -26,13 +26,13 @@ beforeEach(() => {
   Object.assign(mockInsets, { top: 0, right: 0, bottom: 0, left: 0 });
 });
 
-const styleOf = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style) ?? {};
+const styleOf = (node: TestInstance) => StyleSheet.flatten(node.props.style) ?? {};
 
 const isOpaque = (color: unknown) =>
   color != null && color !== 'transparent' && !/^rgba\(.*,\s*0\)$/.test(String(color));
 
 /** A view laid over the whole of its parent, the way a pressed overlay is drawn. */
-const isOverlay = (node: ReactTestInstance) => {
+const isOverlay = (node: TestInstance) => {
   const style = styleOf(node);
   return (
     style.position === 'absolute' &&
@@ -41,13 +41,13 @@ const isOverlay = (node: ReactTestInstance) => {
   );
 };
 
-const buttons: { name: string; find: () => ReactTestInstance }[] = [
+const buttons: { name: string; find: () => TestInstance }[] = [
   { name: 'Menu', find: () => screen.getByRole('button', { name: 'Menu' }) },
   { name: 'Search', find: () => screen.getByRole('button', { name: 'Search' }) },
   { name: 'Cart', find: () => screen.getByRole('button', { name: 'Cart' }) },
   ...[0, 1].map((i) => ({
     name: `all-products button ${i}`,
-    find: () => screen.getAllByRole('button', { name: EXPLORE_ALL })[i],
+    find: () => screen.getByRole('button', { name: exploreAllName(SECTIONS[i]) }),
   })),
 ];
 
@@ -124,7 +124,9 @@ test('only the body answers a tap on the status bar with a scroll to the top', a
   const body = bodyScrollView();
   const band = productBand();
   // Both scroll views say whether they answer, and no other view asks to.
-  const saying = hostNodesIn(screen.root).filter((node) => node.props.scrollsToTop !== undefined);
+  const saying = hostNodesIn(screen.container).filter(
+    (node) => node.props.scrollsToTop !== undefined,
+  );
 
   expect(body).toBeDefined();
   expect(band).toBeDefined();
@@ -136,17 +138,43 @@ test('only the body answers a tap on the status bar with a scroll to the top', a
 });
 
 // In landscape a cut-out or Android's navigation buttons take a side; upright, nothing does.
+// `buttons`: the sides where Android's three buttons may stand, nothing being along the bottom.
 const sides = [
-  { system: 'nothing (upright)', left: 0, right: 0 },
-  { system: 'a cut-out on the left', left: 48, right: 0 },
-  { system: 'navigation buttons on the right', left: 0, right: 48 },
-  { system: "an iPhone's cut-out, either side kept clear", left: 59, right: 59 },
+  { system: 'nothing (upright)', left: 0, right: 0, bottom: 0, buttons: [false, false] },
+  {
+    system: 'a cut-out on the left, a gesture handle',
+    left: 48,
+    right: 0,
+    bottom: 24,
+    buttons: [false, false],
+  },
+  {
+    system: 'navigation buttons on the right',
+    left: 0,
+    right: 48,
+    bottom: 0,
+    buttons: [false, true],
+  },
+  {
+    system: 'a cut-out on the left, navigation buttons on the right',
+    left: 32,
+    right: 48,
+    bottom: 0,
+    buttons: [true, true],
+  },
+  {
+    system: "an iPhone's cut-out, either side kept clear",
+    left: 59,
+    right: 59,
+    bottom: 21,
+    buttons: [false, false],
+  },
 ];
 
 /** How far `node`'s content lies inside the screen's `side` edge: its and its hosts' insets. */
-function insetFromScreen(node: ReactTestInstance, side: 'Left' | 'Right'): number {
+function insetFromScreen(node: TestInstance, side: 'Left' | 'Right'): number {
   let inset = 0;
-  for (let at: ReactTestInstance | null = node; at; at = hostParentOf(at)) {
+  for (let at: TestInstance | null = node; at; at = hostParentOf(at)) {
     const style = styleOf(at);
     for (const kind of ['padding', 'margin'] as const) {
       inset += style[`${kind}${side}`] ?? style[`${kind}Horizontal`] ?? style[kind] ?? 0;
@@ -156,17 +184,25 @@ function insetFromScreen(node: ReactTestInstance, side: 'Left' | 'Right'): numbe
 }
 
 describe(`the body and the tab bar beside the system's side insets on ${Platform.OS}`, () => {
-  test.each(sides)('beside $system', async ({ left, right }) => {
-    Object.assign(mockInsets, { left, right });
+  test.each(sides)('beside $system', async ({ left, right, bottom, buttons }) => {
+    Object.assign(mockInsets, { left, right, bottom });
     await renderApp();
     const bar = tabBar();
     const header = hostParentOf(screen.getByText(SECTIONS[0]))!;
+    // The bar's colour reaches the screen's edge, or stops at the safe area where Android's
+    // buttons may stand, which then lie over the light screen alone.
+    const stops = Platform.OS === 'android' ? buttons : [false, false];
 
     // The body's 20 and the bar's 10 count from the safe area's edge.
     expect({
       body: [insetFromScreen(header, 'Left'), insetFromScreen(header, 'Right')],
       bar: [insetFromScreen(bar, 'Left'), insetFromScreen(bar, 'Right')],
-    }).toEqual({ body: [20 + left, 20 + right], bar: [10 + left, 10 + right] });
+      colourFromEdge: [styleOf(bar).marginLeft ?? 0, styleOf(bar).marginRight ?? 0],
+    }).toEqual({
+      body: [20 + left, 20 + right],
+      bar: [10 + left, 10 + right],
+      colourFromEdge: [stops[0] ? left : 0, stops[1] ? right : 0],
+    });
   });
 });
 
@@ -193,7 +229,7 @@ const navigationBars = [
 function navigationBarStyle(): string | undefined {
   const dir = path.dirname(require.resolve('expo-navigation-bar/package.json'));
   const native = jest.requireActual<{ default: { setStyle: jest.Mock } }>(
-    path.join(dir, 'src', 'ExpoNavigationBar'),
+    path.join(dir, 'build', 'ExpoNavigationBar'),
   );
   return native.default.setStyle.mock.calls.at(-1)?.[0];
 }
@@ -223,7 +259,7 @@ describe(`the navigation buttons' colour on ${Platform.OS}`, () => {
       for (const { insets } of [upright, landscape, upright]) {
         Object.assign(mockInsets, { top: 0, right: 0, bottom: 0, left: 0 }, insets);
         if (seen.length === 0) await renderApp();
-        else screen.rerender(<MyApp />);
+        else await screen.rerender(<MyApp />);
         seen.push(navigationBarStyle());
       }
       expect(seen).toEqual(['light', 'dark', 'light']);

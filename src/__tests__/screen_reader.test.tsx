@@ -1,6 +1,6 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { Platform } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 
 import {
   CATEGORIES,
@@ -55,13 +55,13 @@ const told = [
 ];
 
 /** The screen-reader props of a native view, those left unset left out. */
-function toldOf(node: ReactTestInstance) {
+function toldOf(node: TestInstance) {
   return Object.fromEntries(
     told.filter((key) => node.props[key] !== undefined).map((key) => [key, node.props[key]]),
   );
 }
 
-const natives = () => hostNodesIn(screen.root);
+const natives = () => hostNodesIn(screen.container);
 const nativeTexts = (texts: string[]) =>
   texts.map((text) =>
     natives().find((node) => hostName(node) === 'RCTText' && ownText(node) === text)!,
@@ -74,7 +74,7 @@ const glyphs = () =>
   );
 const tabsOf = () => hostNodesIn(tabBar()).filter((node) => node.props.accessibilityLabel);
 
-const table: { what: string; find: () => ReactTestInstance[]; props: object[] }[] = [
+const table: { what: string; find: () => TestInstance[]; props: object[] }[] = [
   {
     what: 'the section titles are headers, in Arabic',
     find: () => nativeTexts(SECTIONS),

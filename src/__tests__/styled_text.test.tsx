@@ -23,7 +23,7 @@ const labels = [
 const ready = '$0.99';
 
 test.each(labels)('"$text" names Varela Round: $varelaRound', async ({ text, varelaRound }) => {
-  render(
+  await render(
     <TypefaceProvider>
       <View>
         <StyledText kind="price">{ready}</StyledText>

@@ -8,7 +8,7 @@ import {
 } from '@testing-library/react-native';
 import { isValidElement, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 
 import { TEXT_FAMILY, glyphText } from '../../fixtures/content.mjs';
 import { MyApp } from '../main';
@@ -53,9 +53,9 @@ export const picturesToFit = [
  * the catalogue, so that a change of content fails the content test alone.
  */
 export async function renderApp(options?: RenderOptions) {
-  render(<MyApp />, options);
+  await render(<MyApp />, options);
   await waitFor(() => {
-    const inTextFace = hostNodesIn(screen.root).filter(
+    const inTextFace = hostNodesIn(screen.container).filter(
       // A text, whatever its host is named; the web names a fallback after the family.
       (node) =>
         String(StyleSheet.flatten(node.props.style)?.fontFamily).split(',')[0] === TEXT_FAMILY,
@@ -67,26 +67,26 @@ export async function renderApp(options?: RenderOptions) {
 }
 
 /** The tab bar's view. */
-export function tabBar(): ReactTestInstance {
-  const [bar] = hostNodesIn(screen.root).filter(
+export function tabBar(): TestInstance {
+  const [bar] = hostNodesIn(screen.container).filter(
     (node) => (node.props.role ?? node.props.accessibilityRole) === tabBarRole,
   );
   return bar;
 }
 
 /** The page's scroll view, by its role: the page's main content. */
-export function bodyScrollView(): ReactTestInstance | undefined {
-  return hostNodesIn(screen.root).find((node) => node.props.role === 'main');
+export function bodyScrollView(): TestInstance | undefined {
+  return hostNodesIn(screen.container).find((node) => node.props.role === 'main');
 }
 
 /** The product band: the view in the body that scrolls sideways. */
-export function productBand(): ReactTestInstance | undefined {
+export function productBand(): TestInstance | undefined {
   const body = bodyScrollView();
   return body && hostNodesIn(body).find((node) => node.props.horizontal);
 }
 
 /** The tabs, left to right. */
-export function tabsOnScreen(): ReactTestInstance[] {
+export function tabsOnScreen(): TestInstance[] {
   return within(tabBar()).getAllByRole(tabRole);
 }
 
@@ -111,43 +111,44 @@ export function drawnTree(except?: string): unknown {
 }
 
 /** The words drawn under `root`, in tree order; icon glyphs are not words. */
-export function wordsIn(root: ReactTestInstance): string[] {
+export function wordsIn(root: TestInstance): string[] {
   return textsIn(root).filter((text) => /[\p{L}\p{N}]/u.test(text));
 }
 
 /** Every text drawn under `root`, glyphs included, in tree order. */
-export function textsIn(root: ReactTestInstance): string[] {
-  return root.findAll((node) => hostName(node) === 'Text').map(ownText);
+export function textsIn(root: TestInstance): string[] {
+  return hostNodesIn(root)
+    .filter((node) => hostName(node) === 'Text')
+    .map(ownText);
 }
 
 /** The text a text element holds itself, not in nested texts. */
-export function ownText(node: ReactTestInstance): string {
+export function ownText(node: TestInstance): string {
   return node.children.filter((child) => typeof child === 'string').join('');
 }
 
-export function imagesIn(root: ReactTestInstance): ReactTestInstance[] {
-  return root.findAll((node) => hostName(node) === 'Image');
+export function imagesIn(root: TestInstance): TestInstance[] {
+  return hostNodesIn(root).filter((node) => hostName(node) === 'Image');
 }
 
-export function picturesIn(root: ReactTestInstance): unknown[] {
+export function picturesIn(root: TestInstance): unknown[] {
   return imagesIn(root).map((image) => image.props.source);
 }
 
-/** What react-native draws `node` as ('Text', 'Image', …), or null for a composite component. */
-export function hostName(node: ReactTestInstance): string | null {
-  const type: unknown = node.type;
-  return typeof type === 'string' ? type : null;
+/** What react-native draws `node` as ('Text', 'Image', …), or null for the renderer's container. */
+export function hostName(node: TestInstance): string | null {
+  return node.type === '' ? null : node.type;
 }
 
 /** `root` and every host element under it. */
-export function hostNodesIn(root: ReactTestInstance): ReactTestInstance[] {
-  return root.findAll((node) => hostName(node) !== null);
+export function hostNodesIn(root: TestInstance): TestInstance[] {
+  return root.queryAll((node) => hostName(node) !== null, { includeSelf: true });
 }
 
 /** The element that a screen reader stops on for `node`: its nearest accessible host. */
-export function accessibilityElementOf(node: ReactTestInstance): ReactTestInstance | null {
-  for (let at: ReactTestInstance | null = node; at; at = at.parent) {
-    if (typeof at.type === 'string' && at.props.accessible) {
+export function accessibilityElementOf(node: TestInstance): TestInstance | null {
+  for (let at: TestInstance | null = node; at; at = at.parent) {
+    if (at.props.accessible) {
       return at;
     }
   }
@@ -158,21 +159,21 @@ export function accessibilityElementOf(node: ReactTestInstance): ReactTestInstan
  * A view under what `wrapper` is given to render, that records the presses reaching it: a press
  * on an element that nothing takes falls through to it, as a touch does on a phone.
  */
-export function pressesBelow(press = (node: ReactTestInstance) => userEvent.press(node)) {
+export function pressesBelow(press = (node: TestInstance) => userEvent.press(node)) {
   const caught = jest.fn();
   const wrapper = ({ children }: { children: ReactNode }) => (
     <Pressable onPress={caught}>{children}</Pressable>
   );
 
   /** Whether a press on `node` reaches the view below instead of being taken on the way. */
-  async function fallsThrough(node: ReactTestInstance): Promise<boolean> {
+  async function fallsThrough(node: TestInstance): Promise<boolean> {
     caught.mockClear();
     await press(node);
     return caught.mock.calls.length > 0;
   }
 
   /** The host elements under `root` that take a press themselves, each with what it says. */
-  async function takersIn(root: ReactTestInstance): Promise<string[]> {
+  async function takersIn(root: TestInstance): Promise<string[]> {
     const takers: string[] = [];
     for (const node of hostNodesIn(root)) {
       if (!(await fallsThrough(node))) {
@@ -185,10 +186,7 @@ export function pressesBelow(press = (node: ReactTestInstance) => userEvent.pres
   return { wrapper, fallsThrough, takersIn };
 }
 
-export function hostParentOf(node: ReactTestInstance): ReactTestInstance | null {
-  let at = node.parent;
-  while (at && typeof at.type !== 'string') {
-    at = at.parent;
-  }
-  return at;
+export function hostParentOf(node: TestInstance): TestInstance | null {
+  const parent = node.parent;
+  return parent && hostName(parent) !== null ? parent : null;
 }

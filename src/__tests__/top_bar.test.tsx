@@ -27,8 +27,8 @@ describe('the top bar', () => {
 
   test.each(cases)(
     '$what keeps its 64 high row clear of the system bars',
-    ({ insets, padding }) => {
-      render(
+    async ({ insets, padding }) => {
+      await render(
         <SafeAreaProvider initialMetrics={{ frame, insets }}>
           <TopBar>
             <Text>Menu</Text>

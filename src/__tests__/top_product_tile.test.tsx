@@ -19,7 +19,7 @@ test.each(picturesToFit)(
   'a card shows its fields as one element, with the $file picture fitted in 80 by 80',
   async ({ picture, in80: [width, height] }) => {
     const below = pressesBelow();
-    render(<TopProductTile color="#123456" name={name} image={picture} price={price} />, {
+    await render(<TopProductTile color="#123456" name={name} image={picture} price={price} />, {
       wrapper: below.wrapper,
     });
     await screen.findByText(glyphText('add'), hiddenToo);

@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { CATEGORIES, EXPLORE_ALL, PRODUCTS, SECTIONS, TABS } from '../../fixtures/content.mjs';
@@ -17,22 +17,12 @@ const texts = [
 
 const styleOf = (text: string) => StyleSheet.flatten(screen.getAllByText(text)[0].props.style);
 
-// Its own file: expo-font remembers a loaded font for the rest of a test file.
-test('draws the screen at once; when the font is ready only the prices change, to Varela Round, and every text keeps its weight', async () => {
-  render(<MyApp />);
-  const before = new Map(texts.map(({ text }) => [text, styleOf(text)]));
-  for (const { text, fontWeight } of texts) {
-    expect(before.get(text)).toMatchObject({ fontWeight });
-    expect(before.get(text)).not.toHaveProperty('fontFamily');
-  }
-
-  await waitFor(() =>
-    expect(screen.getByText(PRODUCTS[0].price)).toHaveStyle({ fontFamily: 'VarelaRound' }),
-  );
-
-  for (const { text, varelaRound } of texts) {
-    expect(styleOf(text)).toEqual(
-      varelaRound ? { ...before.get(text), fontFamily: 'VarelaRound' } : before.get(text),
-    );
+// Its own file: expo-font remembers a font it has found for the rest of a test file.
+test('from the first frame only the prices name Varela Round, and every text keeps its weight', async () => {
+  await render(<MyApp />);
+  for (const { text, fontWeight, varelaRound } of texts) {
+    expect(styleOf(text)).toMatchObject({ fontWeight });
+    if (varelaRound) expect(styleOf(text)).toHaveProperty('fontFamily', 'VarelaRound');
+    else expect(styleOf(text)).not.toHaveProperty('fontFamily');
   }
 });

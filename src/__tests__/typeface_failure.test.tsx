@@ -2,15 +2,16 @@ import { render, screen, userEvent, waitFor } from '@testing-library/react-nativ
 
 import { PRODUCTS, SECTIONS, TABS } from '../../fixtures/content.mjs';
 import { MyApp } from '../main';
+import { leaveOut } from './built_in_fonts';
 import { tabsOnScreen } from './test_utils';
 
-// A bundle without the font file: the loader rejects it.
-jest.mock('../../assets/fonts/VarelaRound.ttf', () => null);
+// An app built without the font, as Expo Go runs it.
+leaveOut('VarelaRound');
 
-test('a font that cannot be loaded is logged once and the screen works on in the default font', async () => {
+test('a font that the app lacks is logged once and the screen works on in the default font', async () => {
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 
-  render(<MyApp />);
+  await render(<MyApp />);
   await waitFor(() => expect(warn).toHaveBeenCalled());
   await userEvent.press(tabsOnScreen()[2]);
 

@@ -2,8 +2,12 @@
 // until the app takes the page over, a tap on a tab, or a key of the tabs pattern, puts that
 // tab's bar in place at once. The build renders the bar in each of its states into
 // <template data-tab-bar="N"> elements after the screen; the app asks, as it starts, which tab
-// is shown, and takes the page over with it (early_tabs.web.ts). Nothing here writes markup:
-// a bar is a clone of its template, put in by replaceWith.
+// is shown, and takes the page over with it (early_tabs.web.ts). Nothing here writes markup: the
+// shown bar is changed in place into its template's (`changeInto`), as React changes it once it
+// runs, so that a screen reader that holds a tab hears its new state. It also scrolls the page
+// from the keyboard (page_keys.ts) and prints it on one sheet (print_page.ts).
+import { scrollPageByKeys } from './page_keys';
+import { printOnOneSheet } from './print_page';
 import { tabForKey } from './tab_moves';
 
 declare global {
@@ -15,9 +19,10 @@ declare global {
 
 const TAB = '[role="tab"]';
 
-/** The tab whose bar is in place, and the bars taken out, kept to be put back. */
+/** The tab whose bar is in place. */
 let shown = 0;
-const taken = new Map<number, Element>();
+/** The bar as first drawn, which no template holds. */
+let firstBar: Element | null = null;
 /** A tab chosen before its template had arrived, shown as soon as the page is parsed. */
 let pending: { index: number; focus: boolean } | null = null;
 
@@ -25,17 +30,45 @@ const liveBar = () => document.querySelector('#root [role="tablist"]');
 const tabsOf = (bar: Element) => [...bar.querySelectorAll<HTMLElement>(TAB)];
 
 function barFor(index: number): Element | null {
-  const kept = taken.get(index);
-  if (kept) return kept;
+  if (index === 0) return firstBar;
   const template = document.querySelector<HTMLTemplateElement>(`template[data-tab-bar="${index}"]`);
-  const bar = template?.content.firstElementChild;
-  return bar ? (bar.cloneNode(true) as Element) : null;
+  return template?.content.firstElementChild ?? null;
+}
+
+/** Whether two nodes are of one kind: the same element, or both texts. */
+const sameKind = (a: Node, b: Node) =>
+  a.nodeType === b.nodeType && (a.nodeType !== Node.ELEMENT_NODE || a.nodeName === b.nodeName);
+
+/**
+ * Makes `live` the same as `wanted`: its attributes and texts changed, the nodes that match kept;
+ * where the children differ in kind or number, they are put in anew from `wanted`.
+ */
+function changeInto(live: Node, wanted: Node) {
+  if (live.nodeType === Node.TEXT_NODE) {
+    if (live.nodeValue !== wanted.nodeValue) live.nodeValue = wanted.nodeValue;
+    return;
+  }
+  if (live instanceof Element && wanted instanceof Element) {
+    for (const { name } of [...live.attributes]) {
+      if (!wanted.hasAttribute(name)) live.removeAttribute(name);
+    }
+    for (const { name, value } of wanted.attributes) {
+      if (live.getAttribute(name) !== value) live.setAttribute(name, value);
+    }
+  }
+  const [now, next] = [[...live.childNodes], [...wanted.childNodes]];
+  if (now.length === next.length && now.every((child, at) => sameKind(child, next[at]))) {
+    now.forEach((child, at) => changeInto(child, next[at]));
+  } else {
+    (live as Element).replaceChildren(...next.map((child) => child.cloneNode(true)));
+  }
 }
 
 /** Puts tab `index`'s bar in place of the shown one; `focus`: its tab takes the focus. */
 function show(index: number, focus: boolean) {
   const bar = liveBar();
   if (!bar) return;
+  firstBar ??= bar.cloneNode(true) as Element;
   const next = index === shown ? bar : barFor(index);
   if (!next) {
     pending = { index, focus };
@@ -43,12 +76,10 @@ function show(index: number, focus: boolean) {
   }
   pending = null;
   if (next !== bar) {
-    taken.delete(index);
-    taken.set(shown, bar);
-    bar.replaceWith(next);
+    changeInto(bar, next);
     shown = index;
   }
-  if (focus) tabsOf(next)[index]?.focus();
+  if (focus) tabsOf(bar)[index]?.focus();
 }
 
 /** The tab an event reached, and its place in its bar. */
@@ -60,7 +91,7 @@ function tabOf(event: Event) {
   return { tab, index: tabs.indexOf(tab), count: tabs.length };
 }
 
-// A tap focuses the tab it lands on: the tab that replaces it keeps that focus.
+// A tap focuses the tab it lands on, which keeps that focus.
 function onClick(event: MouseEvent) {
   const reached = tabOf(event);
   if (reached) show(reached.index, document.activeElement === reached.tab);
@@ -87,6 +118,8 @@ function showPending() {
 addEventListener('click', onClick, true);
 addEventListener('keydown', onKeyDown, true);
 document.addEventListener('DOMContentLoaded', showPending, { once: true });
+scrollPageByKeys();
+printOnOneSheet();
 
 window.earlyTabs = {
   takeOver() {

@@ -1,12 +1,21 @@
-import { useFonts } from 'expo-font';
+import { isLoaded } from 'expo-font';
 
-import { fontFiles, type Face } from './font_files';
+import type { Face } from './font_files';
 
 /**
- * Whether the font `face` may be named yet, and why it failed to load. A phone draws a text in a
- * font only once it is registered, so until then texts keep the default font and glyphs stay
- * blank.
+ * Whether the font `face` may be named, and why not. The app carries its fonts inside, so they
+ * are there from the first frame; a build without them (Expo Go, which has only its own fonts)
+ * keeps the default font for texts and leaves the glyphs blank.
  */
 export function useFontFace(face: Face): [boolean, Error | null] {
-  return useFonts({ [face]: fontFiles[face] });
+  return isLoaded(face) ? [true, null] : [false, missing(face)];
+}
+
+// One error per face, so that an effect that reports it runs once.
+const missingFaces = new Map<Face, Error>();
+
+function missing(face: Face): Error {
+  const error = missingFaces.get(face) ?? new Error(`${face} is not built into this app`);
+  missingFaces.set(face, error);
+  return error;
 }

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { unquoted } from './family_name.mjs';
 import { webFontDisplay } from './font_display';
-import { fontFiles, type Face } from './font_files';
+import { fontFiles, type Face } from './font_files.web';
 
 // Each font settles once: with its error, or null once it has loaded.
 const settled = new Map<Face, Promise<Error | null>>();

@@ -1,11 +1,9 @@
 /**
- * The fonts the screen draws with, from the bundle (cut to what it draws: scripts/fonts.mjs), as
- * TrueType, which the phones build in.
+ * The fonts the screen draws with, by name. The phones carry the files inside the app (the
+ * expo-font config plugin in app.config.ts, from assets/fonts/*.ttf, cut to what the screen draws
+ * by scripts/fonts.mjs), so the bundle names them only: requiring the files here too would ship
+ * each font twice.
  */
-export const fontFiles = {
-  VarelaRound: require('../../assets/fonts/VarelaRound.ttf'),
-  MaterialIcons: require('../../assets/fonts/MaterialIcons.ttf'),
-  FontAwesomeSolid: require('../../assets/fonts/FontAwesomeSolid.ttf'),
-};
+export const fontFaces = ['VarelaRound', 'MaterialIcons', 'FontAwesomeSolid'] as const;
 
-export type Face = keyof typeof fontFiles;
+export type Face = (typeof fontFaces)[number];

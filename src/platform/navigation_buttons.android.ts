@@ -1,6 +1,7 @@
 import { NavigationBar } from 'expo-navigation-bar';
 import { useEffect } from 'react';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useSideSystemButtons } from './system_buttons';
 
 /**
  * Sets the colour of Android's navigation buttons, which lie over the app's own drawing (edge
@@ -8,10 +9,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
  * over the light screen where they take a side (three buttons in landscape).
  */
 export function useNavigationButtonsStyle() {
-  const { bottom, left, right } = useSafeAreaInsets();
-  // Buttons at a side leave the bottom edge free; a gesture handle stays at the bottom, beside
-  // whatever cut-out takes a side.
-  const onASide = bottom === 0 && (left > 0 || right > 0);
+  const sides = useSideSystemButtons();
+  const onASide = sides.left || sides.right;
 
   useEffect(() => {
     NavigationBar.setStyle(onASide ? 'dark' : 'light');

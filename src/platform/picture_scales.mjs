@@ -1,9 +1,18 @@
 // How a bundled picture's pixel-density variants are named, as React Native names them:
-// `name@2x.png` and `name@3x.png` beside the 1x `name.png`. Plain JavaScript, so that the app,
+// `name@2x.png` to `name@4x.png` beside the 1x `name.png`. Plain JavaScript, so that the app,
 // its tests and the node scripts that make and check the image files share one rule.
 
-/** The pixel densities each picture ships at. */
-export const PICTURE_SCALES = [1, 2, 3];
+/** The pixel densities each picture ships at: up to 4, Android's xxxhdpi (QHD+ phones). */
+export const PICTURE_SCALES = [1, 2, 3, 4];
+
+/**
+ * The densities a browser may pick from. The offline worker keeps every candidate on the first
+ * visit, so the web's srcset stops at 3x: a denser screen takes the 3x file.
+ */
+export const WEB_PICTURE_SCALES = [1, 2, 3];
+
+/** The name of the densest variant, which only the phone apps ship. */
+export const PHONE_ONLY_VARIANT = '@4x';
 
 /**
  * The file name, path or URL of a picture's variant at `scale`, from its 1x one.

@@ -13,3 +13,14 @@ export function useBottomSystemButtons(): number {
   const { bottom } = useSafeAreaInsets();
   return Platform.OS === 'android' && bottom > tallestGestureArea ? bottom : 0;
 }
+
+/**
+ * The sides where Android's three buttons may stand (in landscape): nothing along the bottom
+ * edge and an inset at the side. Buttons at one side and a cut-out at the other both count, since
+ * the insets do not tell them apart; a gesture handle stays at the bottom beside a cut-out.
+ */
+export function useSideSystemButtons(): { left: boolean; right: boolean } {
+  const { bottom, left, right } = useSafeAreaInsets();
+  const atASide = Platform.OS === 'android' && bottom === 0;
+  return { left: atASide && left > 0, right: atASide && right > 0 };
+}

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FittedPicture, type BundledPicture } from './fitted_picture';
@@ -17,13 +18,17 @@ type Props = {
 };
 
 export function CategoriesTile({ color, name, image }: Props) {
+  const nameId = useId();
+
   return (
-    <ReadAsOne style={styles.tile} label={name}>
+    <ReadAsOne style={styles.tile} label={name} labelledBy={[nameId]}>
       <View style={[styles.pictureBox, { backgroundColor: color }]}>
         <FittedPicture source={image} maxWidth={pictureArea} maxHeight={pictureArea} />
       </View>
       <View style={styles.gap} />
-      <StyledText kind="categoryName">{name}</StyledText>
+      <StyledText kind="categoryName" nativeID={nameId}>
+        {name}
+      </StyledText>
     </ReadAsOne>
   );
 }

@@ -1,41 +1,66 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   Dimensions,
+  Platform,
   StyleSheet,
   Text,
   View,
   useWindowDimensions,
+  type HostInstance,
   type LayoutRectangle,
 } from 'react-native';
 import { Portal, useTheme } from 'react-native-paper';
 
 import { textKinds } from '../theme/text_kinds';
+import { webOnly } from '../platform/web_only';
 
 const showDelay = 500;
 const hideDelay = 1500;
 
 /**
- * A plain Material tooltip for `anchor`: shown on a long press (and on hover with a mouse),
- * hidden 1.5 s after release. Paper's own Tooltip wraps its child in an accessible Pressable,
- * which hides the button's role from screen readers and adds a focus stop.
+ * A plain Material tooltip for `anchor`: shown on a long press, hidden 1.5 s after release. On
+ * the web also as WCAG's content on hover or focus asks: on hover (after the same delay) and on
+ * keyboard focus, kept while the pointer is over the button or the bubble, hidden by Escape.
+ * Paper's own Tooltip wraps its child in an accessible Pressable, which hides the button's role
+ * from screen readers and adds a focus stop.
  */
-export function useTooltip(text: string, anchor: RefObject<View | null>) {
+export function useTooltip(text: string, anchor: RefObject<HostInstance | null>) {
   const [anchorRect, setAnchorRect] = useState<LayoutRectangle | null>(null);
   const showTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const hideTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  /** Whether the pointer rests on the bubble (the web's hover). */
+  const overBubble = useRef(false);
   const windowSize = useWindowDimensions();
+  const shown = anchorRect !== null;
 
   const show = () => {
+    clearTimeout(showTimer.current);
     clearTimeout(hideTimer.current);
     anchor.current?.measureInWindow((x, y, width, height) =>
       setAnchorRect({ x, y, width, height }),
     );
   };
-  // Each new timer replaces the pending one, so a stale hide cannot cut a later show short.
+  const hide = () => {
+    overBubble.current = false;
+    clearTimeout(showTimer.current);
+    clearTimeout(hideTimer.current);
+    setAnchorRect(null);
+  };
+  // Each new timer replaces the pending one, so a stale hide cannot cut a later show short. A
+  // pointer that rests on the bubble keeps it, whichever of its events comes first.
   const hideSoon = () => {
     clearTimeout(showTimer.current);
     clearTimeout(hideTimer.current);
-    hideTimer.current = setTimeout(() => setAnchorRect(null), hideDelay);
+    hideTimer.current = setTimeout(() => {
+      if (!overBubble.current) setAnchorRect(null);
+    }, hideDelay);
+  };
+  const enterBubble = () => {
+    overBubble.current = true;
+  };
+  const leaveBubble = () => {
+    overBubble.current = false;
+    hideSoon();
   };
 
   useEffect(() => {
@@ -48,20 +73,42 @@ export function useTooltip(text: string, anchor: RefObject<View | null>) {
     };
   }, []);
 
+  useEffect(() => {
+    if (!shown || Platform.OS !== 'web') return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') setAnchorRect(null);
+    };
+    addEventListener('keydown', onKeyDown, true);
+    return () => removeEventListener('keydown', onKeyDown, true);
+  }, [shown]);
+
   return {
     triggers: {
       delayLongPress: showDelay,
       onLongPress: show,
       onPressOut: hideSoon,
       onHoverIn: () => {
+        clearTimeout(hideTimer.current);
+        if (shown) return;
         clearTimeout(showTimer.current);
         showTimer.current = setTimeout(show, showDelay);
       },
       onHoverOut: hideSoon,
+      // Shown for the keyboard's focus alone: a tap focuses the button too.
+      onFocus: (event: { currentTarget: unknown }) => {
+        const button = event.currentTarget as { matches?: (selector: string) => boolean };
+        if (button.matches?.(':focus-visible')) show();
+      },
+      onBlur: hide,
     },
     bubble: anchorRect && (
       <Portal>
-        <TooltipBubble anchor={anchorRect} windowSize={windowSize}>
+        <TooltipBubble
+          anchor={anchorRect}
+          windowSize={windowSize}
+          onHoverIn={enterBubble}
+          onHoverOut={leaveBubble}
+        >
           {text}
         </TooltipBubble>
       </Portal>
@@ -72,11 +119,14 @@ export function useTooltip(text: string, anchor: RefObject<View | null>) {
 type BubbleProps = {
   anchor: LayoutRectangle;
   windowSize: { width: number; height: number };
+  /** The pointer has come onto the bubble, or left it (the web's hover). */
+  onHoverIn: () => void;
+  onHoverOut: () => void;
   children: ReactNode;
 };
 
 // Drawn once its size is known.
-function TooltipBubble({ anchor, windowSize, children }: BubbleProps) {
+function TooltipBubble({ anchor, windowSize, onHoverIn, onHoverOut, children }: BubbleProps) {
   const theme = useTheme();
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
 
@@ -86,8 +136,10 @@ function TooltipBubble({ anchor, windowSize, children }: BubbleProps) {
   };
 
   return (
+    // On the web the pointer may rest on the bubble; on a touch screen it takes no touch.
     <View
-      pointerEvents="none"
+      pointerEvents={Platform.OS === 'web' ? 'auto' : 'none'}
+      {...webOnly({ onPointerEnter: onHoverIn, onPointerLeave: onHoverOut })}
       onLayout={({ nativeEvent: { layout } }) => setSize(layout)}
       style={[
         styles.bubble,

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { webOnly } from '../platform/web_only';
 import { palette } from '../theme/palette.mjs';
 import { sizes } from '../theme/sizes.mjs';
 
@@ -17,7 +18,11 @@ export function TopBar({ children }: Props) {
   const { top, left, right } = useSafeAreaInsets();
 
   return (
-    <View style={[styles.frame, { paddingTop: top, paddingHorizontal: Math.max(left, right) }]}>
+    // The page's banner landmark on the web.
+    <View
+      style={[styles.frame, { paddingTop: top, paddingHorizontal: Math.max(left, right) }]}
+      {...webOnly({ role: 'banner' })}
+    >
       <View style={styles.bar}>{children}</View>
     </View>
   );

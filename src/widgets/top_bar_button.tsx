@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type HostInstance } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { palette, withAlpha } from '../theme/palette.mjs';
@@ -21,7 +21,7 @@ type Props = {
 
 /** A grey top-bar icon button named by its tooltip, which a long press shows. */
 export function TopBarButton({ tooltip, icon, onPress }: Props) {
-  const button = useRef<View>(null);
+  const button = useRef<HostInstance>(null);
   const { triggers, bubble } = useTooltip(tooltip, button);
 
   return (

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -21,15 +22,22 @@ type Props = {
 
 export function TopProductTile({ color, name, image, price }: Props) {
   const iconColor = useTheme().colors.onSurface;
+  const [nameId, priceId] = [useId(), useId()];
 
   return (
-    <ReadAsOne style={[styles.card, { backgroundColor: color }]} label={`${name} ${price}`}>
+    <ReadAsOne
+      style={[styles.card, { backgroundColor: color }]}
+      label={`${name} ${price}`}
+      labelledBy={[nameId, priceId]}
+    >
       <View style={styles.details}>
         <View style={styles.pictureArea}>
           <FittedPicture source={image} maxWidth={pictureArea} maxHeight={pictureArea} />
         </View>
-        <StyledText kind="productName">{name}</StyledText>
-        <StyledText kind="price" color={palette.grey}>
+        <StyledText kind="productName" nativeID={nameId}>
+          {name}
+        </StyledText>
+        <StyledText kind="price" color={palette.grey} nativeID={priceId}>
           {price}
         </StyledText>
       </View>

@@ -6,8 +6,19 @@ export type Engine = 'chromium' | 'firefox' | 'webkit';
 
 export type Point = { x: number; y: number };
 
-/** The keys the cases press: those that move between and select controls. */
-export type Key = 'Tab' | 'ArrowLeft' | 'ArrowRight' | 'Home' | 'End' | 'Space' | 'Enter';
+/** The keys the cases press: those that move between and select controls, and scroll. */
+export type Key =
+  | 'Tab'
+  | 'ArrowLeft'
+  | 'ArrowRight'
+  | 'ArrowUp'
+  | 'ArrowDown'
+  | 'PageUp'
+  | 'PageDown'
+  | 'Home'
+  | 'End'
+  | 'Space'
+  | 'Enter';
 
 export interface ScreenDriver {
   readonly engine: Engine;

@@ -1,0 +1,9 @@
+import { fontFaces, type Face } from '../platform/font_files';
+
+/** The fonts the app under test carries inside: all of them, as the app config builds it. */
+export const builtInFonts: Face[] = [...fontFaces];
+
+/** An app built without `faces` (as Expo Go runs it), for the rest of the test file. */
+export function leaveOut(...faces: Face[]) {
+  builtInFonts.splice(0, builtInFonts.length, ...fontFaces.filter((f) => !faces.includes(f)));
+}
