@@ -22,7 +22,8 @@ const paperColor = path.join(__dirname, 'src', 'platform', 'paper_color.ts');
 
 // Expo's web entry installs a loader for split bundles (dynamic import()); the app is one
 // bundle and imports nothing dynamically, which the build checks (scripts/build_web.mjs).
-const expoWebEffects = path.join('expo', 'src', 'Expo.fx.web.tsx');
+// Its source or its build, whichever the package's entry names.
+const expoWebEffects = /[\\/]expo[\\/](src|build)[\\/]Expo\.fx\.web\.(tsx|js)$/;
 
 const resolveRequest = config.resolver.resolveRequest;
 
@@ -54,7 +55,7 @@ module.exports = {
       if (
         platform === 'web' &&
         moduleName === './async-require' &&
-        context.originModulePath.endsWith(expoWebEffects)
+        expoWebEffects.test(context.originModulePath)
       ) {
         return { type: 'empty' };
       }

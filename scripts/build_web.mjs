@@ -13,7 +13,6 @@ import {
   lstatSync,
   mkdirSync,
   mkdtempSync,
-  readFileSync,
   readdirSync,
   readFileSync,
   readlinkSync,
