@@ -3,7 +3,7 @@ import path from 'path';
 
 import { pictureSize } from './scripts/picture_size.mjs';
 import { builtInFonts } from './src/__tests__/built_in_fonts';
-import { PICTURE_SCALES, pictureName } from './src/platform/picture_scales.mjs';
+import { PICTURE_SCALES, pictureName } from './src/pictures/picture_scales.mjs';
 
 // jest-expo turns every asset into the same module with a 1x1 registry stub, so no test
 // could tell one image from another. Each picture gets its own registry entry instead,

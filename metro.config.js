@@ -1,4 +1,6 @@
 // Learn more https://docs.expo.io/guides/customizing-metro
+const { createHash } = require('crypto');
+const { readdirSync, readFileSync } = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -18,7 +20,7 @@ const paperSettings = path.join('react-native-paper', 'lib', 'module', 'core', '
 
 // On the web, Paper's colour arithmetic runs on the few operations it makes (its test holds them
 // to `color`'s strings), not on `color`'s every colour model and name.
-const paperColor = path.join(__dirname, 'src', 'platform', 'paper_color.ts');
+const paperColor = path.join(__dirname, 'src', 'theme', 'paper_color.ts');
 
 // Expo's web entry installs a loader for split bundles (dynamic import()); the app is one
 // bundle and imports nothing dynamically, which the build checks (scripts/build_web.mjs).
@@ -32,9 +34,22 @@ const resolveRequest = config.resolver.resolveRequest;
 // run asks for the other to weigh the two (the bench).
 const nativeImportSupport = process.env.NATIVE_IMPORT_SUPPORT === '1';
 
+// Metro keys a picture's module by its 1x file alone, and keeps its cache in the system's
+// temporary folder, which every clone on the machine shares: a variant (@2x to @4x) added,
+// removed or redrawn would come from a stale entry. The pictures' bytes join the cache's key.
+function picturesKey() {
+  const folder = path.join(__dirname, 'assets', 'images');
+  const hash = createHash('sha256');
+  for (const name of readdirSync(folder).sort()) {
+    hash.update(name).update(readFileSync(path.join(folder, name)));
+  }
+  return hash.digest('hex').slice(0, 16);
+}
+
 /** @type {import('expo/metro-config').MetroConfig} */
 module.exports = {
   ...config,
+  cacheVersion: `${config.cacheVersion ?? ''}+pictures-${picturesKey()}`,
   resolver: {
     ...config.resolver,
     // The web draws its fonts from WOFF2 files (scripts/fonts.mjs).

@@ -1,6 +1,6 @@
 import { QUIET_WINDOW_MS } from './interactive.mjs';
-import { hydratedMark } from '../src/platform/hydrated_mark.mjs';
-import { unquoted } from '../src/platform/family_name.mjs';
+import { hydratedMark } from '../src/web_page/hydrated_mark.mjs';
+import { unquoted } from '../src/fonts/family_name.mjs';
 import { probe } from './probe.mjs';
 import {
   BAND_TEXT,

@@ -1,8 +1,8 @@
-import { FlattenMap, TraceMap, decodedMappings, traceSegment } from '@jridgewell/trace-mapping';
+import { FlattenMap, decodedMappings, traceSegment } from '@jridgewell/trace-mapping';
 import { Buffer } from 'node:buffer';
 import { gzipSync } from 'node:zlib';
 
-/** A source map read by `@jridgewell/trace-mapping`. @typedef {TraceMap} DecodedMap */
+/** A source map read by `@jridgewell/trace-mapping`. @typedef {import('@jridgewell/trace-mapping').TraceMap} DecodedMap */
 
 const WRAPPERS = '(module wrappers, interop helpers)';
 

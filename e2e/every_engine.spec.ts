@@ -30,7 +30,7 @@ import {
 import { expect, test } from './support/screen';
 import { expectPillOn, found } from './support/screen_checks';
 import type { Key, ScreenDriver } from './support/engines/driver';
-import { unquoted } from '../src/platform/family_name.mjs';
+import { unquoted } from '../src/fonts/family_name.mjs';
 
 /** The width the body really has: desktop Firefox keeps a scrollbar gutter inside it. */
 async function bodyWidth(screen: ScreenDriver) {

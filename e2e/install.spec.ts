@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { pictureSize } from '../scripts/picture_size.mjs';
-import { hydratedMark } from '../src/platform/hydrated_mark.mjs';
+import { hydratedMark } from '../src/web_page/hydrated_mark.mjs';
 import { expect, openApp, test } from './support/app';
 import { PHONE } from '../fixtures/phone.mjs';
 import { DIST } from './support/servers';

@@ -50,7 +50,7 @@
       image.addEventListener('error', settle, { once: true });
     }
   };
-  // Once the app has set its `hydrated` mark (src/platform/hydrated_mark.mjs), the offline
+  // Once the app has set its `hydrated` mark (src/web_page/hydrated_mark.mjs), the offline
   // worker: its download of the build's other files then waits on nothing the screen needs. A browser
   // that cannot register it still shows the screen: there is nothing to report.
   if (worker && 'serviceWorker' in navigator) {

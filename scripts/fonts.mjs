@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
-import { VARELA_ROUND_CHARACTERS } from '../src/theme/font_characters.mjs';
+import { VARELA_ROUND_CHARACTERS } from '../src/fonts/font_characters.mjs';
 import { dependency, fail, root, writeOrCheck } from './generated_files.mjs';
 
 const outDir = 'assets/fonts';

@@ -8,7 +8,7 @@ import { Buffer } from 'node:buffer';
 import { join } from 'node:path';
 
 import { palette } from '../src/theme/palette.mjs';
-import { PICTURE_SCALES, WEB_PICTURE_SCALES, atScale } from '../src/platform/picture_scales.mjs';
+import { PICTURE_SCALES, WEB_PICTURE_SCALES, atScale } from '../src/pictures/picture_scales.mjs';
 import { dependency, fail, root, writeOrCheck } from './generated_files.mjs';
 
 const { Resvg } = await dependency('images', '@resvg/resvg-js', () => import('@resvg/resvg-js'));

@@ -10,7 +10,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { injectManifest } from 'workbox-build';
 
-import { PHONE_ONLY_VARIANT } from '../src/platform/picture_scales.mjs';
+import { PHONE_ONLY_VARIANT } from '../src/pictures/picture_scales.mjs';
 import { HASHED_ROOT_SCRIPT } from './content_names.mjs';
 
 const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..');

@@ -33,11 +33,11 @@ CI=1 npx expo export -p android -p ios --dump-assetmap --output-dir "$native_out
 echo "Built both native bundles."
 
 step 'Native assets (pictures at each scale; no font twice)'
-node scripts/check_native_assets.mjs "$native_out"
+NATIVE_EXPORT="$native_out" node --test scripts/native/export_assets.test.mjs
 
 step 'Native projects (expo prebuild in a temporary folder)'
-node --test scripts/optimising_r8.test.mjs
-node scripts/check_native_projects.mjs
+# One process, so that every file reads the same prebuild.
+node --test --test-isolation=none 'scripts/native/projects/*.test.mjs'
 
 step 'Store build numbers (eas.json)'
 node --test scripts/release_versions.test.mjs

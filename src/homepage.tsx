@@ -3,28 +3,28 @@ import { Platform, ScrollView, StyleSheet, View, type FocusEvent } from 'react-n
 import { TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useStartingTab } from './platform/early_tabs';
-import { HydrationRegion, useHydratedMark } from './platform/hydration';
-import { BottomTab, type TabIcon } from './widgets/bottom_tab';
+import { useStartingTab } from './tab_bar/early_tabs';
+import { HydrationRegion, useHydratedMark } from './web_page/hydration';
+import { BottomTab, type TabIcon } from './tab_bar/bottom_tab';
 import { CategoriesTile } from './widgets/categories_tile';
-import { CodePointIcon } from './widgets/code_point_icon';
-import { FittedPicture } from './widgets/fitted_picture';
-import { forcedColorsEdge } from './platform/forced_colors';
-import { iconGlyphs } from './widgets/icon_fonts';
-import { MaterialIcon } from './widgets/material_icon';
-import { useNavigationButtonsStyle } from './platform/navigation_buttons';
+import { CodePointIcon } from './icons/code_point_icon';
+import { FittedPicture } from './pictures/fitted_picture';
+import { forcedColorsEdge } from './web_page/forced_colors';
+import { iconGlyphs } from './icons/icon_fonts';
+import { MaterialIcon } from './icons/material_icon';
+import { useNavigationButtonsStyle } from './tab_bar/navigation_buttons';
 import { leafCorners } from './theme/leaf_corners';
 import { palette } from './theme/palette.mjs';
 import { sizes } from './theme/sizes.mjs';
-import { StyledText } from './widgets/styled_text';
-import { useBottomSystemButtons, useSideSystemButtons } from './platform/system_buttons';
-import { tabBarKeys } from './platform/tab_keys';
-import { tabBarSemantics } from './platform/tab_semantics';
-import { arabic } from './platform/text_language';
-import { TopBar } from './widgets/top_bar';
-import { TopBarButton, type TopBarIcon } from './widgets/top_bar_button';
+import { StyledText } from './text/styled_text';
+import { useBottomSystemButtons, useSideSystemButtons } from './tab_bar/system_buttons';
+import { tabBarKeys } from './tab_bar/tab_keys';
+import { tabBarSemantics } from './tab_bar/tab_semantics';
+import { arabic } from './text/text_language';
+import { TopBar } from './top_bar/top_bar';
+import { TopBarButton, type TopBarIcon } from './top_bar/top_bar_button';
 import { TopProductTile, productCardSize } from './widgets/top_product_tile';
-import { webOnly } from './platform/web_only';
+import { webOnly } from './web_page/web_only';
 
 const doNothing = () => {};
 

@@ -7,9 +7,9 @@ const steps = [
   // React's renderer.
   () => require('react-dom/client'),
   // The toolkit's views, texts and styles, and the icon fonts.
-  () => require('./widgets/icon_glyph'),
+  () => require('./icons/icon_glyph'),
   // The tab bar, with Paper's theme.
-  () => require('./widgets/bottom_tab'),
+  () => require('./tab_bar/bottom_tab'),
   // The rest of the screen.
   () => require('./homepage'),
   // main(): the start-up.

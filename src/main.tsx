@@ -7,10 +7,10 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { startApp } from './platform/hydration';
+import { startApp } from './web_page/hydration';
 import { HomePage } from './homepage';
 import { palette } from './theme/palette.mjs';
-import { TypefaceProvider } from './widgets/typeface';
+import { TypefaceProvider } from './fonts/typeface';
 
 // Paper's Material 3 light theme with the blue primary colour; the rest is Paper's own.
 const theme: MD3Theme = {

@@ -121,7 +121,7 @@ export async function buildCopy(
           .pageScript()
           .then(({ hash }: { hash: string }) => hash);
       const before = await hashOf(REPO);
-      const source = join(copy, 'src/platform/early_tabs_page.ts');
+      const source = join(copy, 'src/web_page/early_tabs_page.web.ts');
       writeFileSync(
         source,
         `${readFileSync(source, 'utf8')}\n(window as unknown as { build?: string }).build = 'second';\n`,

@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { basename, dirname, extname, relative, sep } from 'node:path';
 
-import { PICTURE_SCALES, atScale } from '../../src/platform/picture_scales.mjs';
+import { PICTURE_SCALES, atScale } from '../../src/pictures/picture_scales.mjs';
 import { assetHash } from '../content_names.mjs';
 import { pictureSize } from '../picture_size.mjs';
 

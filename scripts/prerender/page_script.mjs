@@ -1,10 +1,10 @@
-// The pre-rendered page's own script (src/platform/early_tabs_page.ts), built into the text that the
+// The pre-rendered page's own script (src/web_page/early_tabs_page.web.ts), built into the text that the
 // build inlines into the page, and the source by which the page's policy allows it.
 import { build } from 'esbuild';
 import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 
-const SOURCE = fileURLToPath(new URL('../../src/platform/early_tabs_page.ts', import.meta.url));
+const SOURCE = fileURLToPath(new URL('../../src/web_page/early_tabs_page.web.ts', import.meta.url));
 
 /** The policy's source that allows exactly `text` as an inline script. @param {string} text */
 const hashSource = (text) =>

@@ -43,7 +43,7 @@ async function bundleServerEntry(outFile) {
       'react-native': 'react-native-web',
       'expo-web-app-registry': expoAppRegistry,
       // As metro.config.js gives it to Paper on the web.
-      color: join(REPO, 'src/platform/paper_color.ts'),
+      color: join(REPO, 'src/theme/paper_color.ts'),
     },
     define: {
       __DEV__: 'false',

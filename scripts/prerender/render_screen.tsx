@@ -9,9 +9,9 @@ import { StyleSheet } from 'react-native';
 
 // Registers the root as the client's entry does; without a window it renders nothing itself.
 import '../../src/main';
-import { PreRenderedTab } from '../../src/platform/early_tabs.web';
-import { webFontDisplay } from '../../src/platform/font_display';
-import { fontFiles, type Face } from '../../src/platform/font_files.web';
+import { PreRenderedTab } from '../../src/tab_bar/early_tabs.web';
+import { webFontDisplay } from '../../src/fonts/font_display';
+import { fontFiles, type Face } from '../../src/fonts/font_files.web';
 
 declare module 'react-native' {
   namespace StyleSheet {

@@ -1,4 +1,4 @@
-import { fontFaces, type Face } from '../platform/font_files';
+import { fontFaces, type Face } from '../fonts/font_files';
 
 /** The fonts the app under test carries inside: all of them, as the app config builds it. */
 export const builtInFonts: Face[] = [...fontFaces];

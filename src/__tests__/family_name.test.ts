@@ -1,4 +1,4 @@
-import { unquoted } from '../platform/family_name.mjs';
+import { unquoted } from '../fonts/family_name.mjs';
 
 // As the engines give a family's name: Firefox keeps the quotes, a list leaves spaces.
 test.each([

@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { use } from 'react';
 import { Text } from 'react-native';
 
-import { hydratedMark } from '../platform/hydrated_mark.mjs';
-import { HydrationRegion, useHydratedMark } from '../platform/hydration.web';
+import { hydratedMark } from '../web_page/hydrated_mark.mjs';
+import { HydrationRegion, useHydratedMark } from '../web_page/hydration.web';
 
 // On the web, the regions of the screen are taken over after the screen around them; a region
 // held back here (suspended) stands for one that React has not taken over yet.

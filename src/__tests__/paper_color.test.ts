@@ -2,7 +2,7 @@ import Color from 'color';
 import { MD2DarkTheme, MD2LightTheme, MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
 import { palette, withAlpha } from '../theme/palette.mjs';
-import paperColor from '../platform/paper_color';
+import paperColor from '../theme/paper_color';
 
 // Every colour Paper's themes hold, and the app's own ripple: what Paper's theme and ripple
 // code hands `color` on the web.

@@ -1,4 +1,4 @@
-import { leftOf, topOf } from '../widgets/tooltip';
+import { leftOf, topOf } from '../top_bar/tooltip';
 
 // A 360 by 740 window; the top bar's buttons are 48 square.
 const windowSize = { width: 360, height: 740 };

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { TopBar } from '../widgets/top_bar';
+import { TopBar } from '../top_bar/top_bar';
 
 const frame = { x: 0, y: 0, width: 360, height: 740 };
 

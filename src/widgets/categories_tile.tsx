@@ -1,10 +1,10 @@
 import { useId } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FittedPicture, type BundledPicture } from './fitted_picture';
+import { FittedPicture, type BundledPicture } from '../pictures/fitted_picture';
 import { ReadAsOne } from './read_as_one';
 import { leafCorners } from '../theme/leaf_corners';
-import { StyledText } from './styled_text';
+import { StyledText } from '../text/styled_text';
 
 const boxSize = 80;
 const boxInset = 25;

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { languageOf } from '../platform/text_language';
-import { webOnly } from '../platform/web_only';
+import { languageOf } from '../text/text_language';
+import { webOnly } from '../web_page/web_only';
 
 type Props = {
   label: string;

@@ -1,6 +1,6 @@
 import { Platform, type ViewProps } from 'react-native';
 
-import { webOnly } from './web_only';
+import { webOnly } from '../web_page/web_only';
 
 /**
  * The tab bar to screen readers, in the terms React Native maps on each platform. iOS has no

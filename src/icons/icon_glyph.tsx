@@ -1,8 +1,8 @@
 import { Platform, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { useFontFace } from '../platform/font_faces';
+import { useFontFace } from '../fonts/font_faces';
 import type { IconFont } from './icon_fonts';
-import { webOnly } from '../platform/web_only';
+import { webOnly } from '../web_page/web_only';
 
 type Props = {
   family: IconFont;

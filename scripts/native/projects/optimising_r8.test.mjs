@@ -1,11 +1,11 @@
 // The config plugin that has R8 optimise release builds, on the build.gradle lines it meets.
-// Run: node --test scripts/optimising_r8.test.mjs
+// Run: node --test scripts/native/projects/optimising_r8.test.mjs
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { test } from 'node:test';
 
 const require = createRequire(import.meta.url);
-const { optimising } = require('../plugins/optimising_r8');
+const { optimising } = require('../../../plugins/optimising_r8');
 
 /** @param {string} file */
 const line = (file) =>

@@ -1,15 +1,15 @@
 import { memo, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { forcedColorsEdge } from '../platform/forced_colors';
-import { MaterialIcon } from './material_icon';
+import { forcedColorsEdge } from '../web_page/forced_colors';
+import { MaterialIcon } from '../icons/material_icon';
 import { leafCorners } from '../theme/leaf_corners';
 import { palette } from '../theme/palette.mjs';
-import { StyledText } from './styled_text';
-import { tabSemantics } from '../platform/tab_semantics';
-import { languageOf } from '../platform/text_language';
-import { TapDetector } from '../platform/tap_detector';
-import { webOnly } from '../platform/web_only';
+import { StyledText } from '../text/styled_text';
+import { tabSemantics } from './tab_semantics';
+import { languageOf } from '../text/text_language';
+import { TapDetector } from './tap_detector';
+import { webOnly } from '../web_page/web_only';
 
 export type TabIcon = ComponentProps<typeof MaterialIcon>['name'];
 

@@ -1,11 +1,11 @@
 import { Platform, StyleSheet, Text } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { varelaRoundDraws } from '../theme/font_characters.mjs';
+import { varelaRoundDraws } from '../fonts/font_characters.mjs';
 import { textKinds, type TextKindName } from '../theme/text_kinds';
-import { languageOf } from '../platform/text_language';
-import { useVarelaRoundLoaded } from './typeface';
-import { webOnly } from '../platform/web_only';
+import { languageOf } from './text_language';
+import { useVarelaRoundLoaded } from '../fonts/typeface';
+import { webOnly } from '../web_page/web_only';
 
 // A section's title is a heading under the page's own title (the web's level 1).
 const headingProps = { role: 'heading', ...webOnly({ 'aria-level': 2 }) } as const;

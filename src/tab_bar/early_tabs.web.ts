@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 
 // The page's script declares what it sets on the window; the bundle takes its type alone.
-import type {} from './early_tabs_page';
+import type {} from '../web_page/early_tabs_page.web';
 
 let shownAtTakeOver = 0;
 

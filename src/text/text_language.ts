@@ -1,6 +1,6 @@
 import { Platform, type TextProps } from 'react-native';
 
-import { webOnly } from './web_only';
+import { webOnly } from '../web_page/web_only';
 
 const arabicLetters = /\p{Script=Arabic}/u;
 

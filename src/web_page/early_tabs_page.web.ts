@@ -5,10 +5,10 @@
 // is shown, and takes the page over with it (early_tabs.web.ts). Nothing here writes markup: the
 // shown bar is changed in place into its template's (`changeInto`), as React changes it once it
 // runs, so that a screen reader that holds a tab hears its new state. It also scrolls the page
-// from the keyboard (page_keys.ts) and prints it on one sheet (print_page.ts).
-import { scrollPageByKeys } from './page_keys';
-import { printOnOneSheet } from './print_page';
-import { tabForKey } from './tab_moves';
+// from the keyboard (page_keys.web.ts) and prints it on one sheet (print_page.web.ts).
+import { scrollPageByKeys } from './page_keys.web';
+import { printOnOneSheet } from './print_page.web';
+import { tabForKey } from '../tab_bar/tab_moves';
 
 declare global {
   interface Window {

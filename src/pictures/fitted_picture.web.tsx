@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { pictureCandidates, type WebPicture } from '../platform/picture_candidates';
-import { webpFor } from '../platform/webp_pictures';
+import { pictureCandidates, type WebPicture } from './picture_candidates';
+import { webpFor } from './webp_pictures';
 
 /** A bundled picture, as the web export gives its module: its 1x file's URL and size. */
 export type BundledPicture = WebPicture;

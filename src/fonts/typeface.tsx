@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
 
-import { useFontFace } from '../platform/font_faces';
+import { useFontFace } from './font_faces';
 
 const TypefaceContext = createContext(false);
 

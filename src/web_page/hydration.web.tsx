@@ -1,7 +1,7 @@
 import { startTransition, Suspense, useLayoutEffect, useState, type ReactNode } from 'react';
 
 // By its web name: the component tests load this file under the phones' platforms too.
-import { takeOverEarlyTabs } from './early_tabs.web';
+import { takeOverEarlyTabs } from '../tab_bar/early_tabs.web';
 import { hydratedMark } from './hydrated_mark.mjs';
 
 declare global {

@@ -12,7 +12,7 @@ import {
 import { Portal, useTheme } from 'react-native-paper';
 
 import { textKinds } from '../theme/text_kinds';
-import { webOnly } from '../platform/web_only';
+import { webOnly } from '../web_page/web_only';
 
 const showDelay = 500;
 const hideDelay = 1500;
