@@ -16,6 +16,17 @@ const paperIconSets = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 const paperDir = `${path.sep}react-native-paper${path.sep}`;
+const paperSettings = path.join('react-native-paper', 'lib', 'module', 'core', 'settings.js');
+
+// On the web, Paper's colour arithmetic runs on the few operations it makes (its test holds them
+// to `color`'s strings), not on `color`'s every colour model and name.
+const paperColor = path.join(__dirname, 'src', 'theme', 'paper_color.ts');
+
+// Expo's web entry installs a loader for split bundles (dynamic import()); the app is one
+// bundle and imports nothing dynamically, which the build checks (scripts/build_web.mjs).
+// Its source or its build, whichever the package's entry names.
+const expoWebEffects = /[\\/]expo[\\/](src|build)[\\/]Expo\.fx\.web\.(tsx|js)$/;
+
 const resolveRequest = config.resolver.resolveRequest;
 
 // Tree shaking (turned on for web exports only, see scripts/expo_export.mjs) needs the bundler
@@ -46,6 +57,29 @@ module.exports = {
     resolveRequest(context, moduleName, platform) {
       if (paperIconSets.has(moduleName) && context.originModulePath.includes(paperDir)) {
         return { type: 'empty' };
+      }
+      // Nor, on the web, the component that would draw a Paper icon by name from that set:
+      // Paper's settings name it as their default icon, which nothing on this screen draws.
+      if (
+        platform === 'web' &&
+        moduleName === '../components/MaterialCommunityIcon' &&
+        context.originModulePath.endsWith(paperSettings)
+      ) {
+        return { type: 'empty' };
+      }
+      if (
+        platform === 'web' &&
+        moduleName === './async-require' &&
+        expoWebEffects.test(context.originModulePath)
+      ) {
+        return { type: 'empty' };
+      }
+      if (
+        platform === 'web' &&
+        moduleName === 'color' &&
+        context.originModulePath.includes(paperDir)
+      ) {
+        return { type: 'sourceFile', filePath: paperColor };
       }
       return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
     },

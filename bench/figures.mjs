@@ -82,7 +82,7 @@ export const over = (deltas) => deltas.filter((d) => d > LATE_FRAME_MS).length;
  */
 const BYTE_ROWS = [
   ['JavaScript', 'raw', 'JavaScript, raw'],
-  ['JavaScript', 'gzip', 'JavaScript, gzip', { text: '<= 120 KB', met: (m) => m <= 120 }],
+  ['JavaScript', 'gzip', 'JavaScript, gzip', { text: '<= 110 KB', met: (m) => m <= 110 }],
   ['JavaScript', 'brotli', 'JavaScript, brotli'],
   ['fonts', 'raw', 'fonts, raw'],
   ['fonts', 'sent', 'fonts, as served', { text: '<= 15 KB', met: (m) => m <= 15 }],
@@ -289,6 +289,14 @@ export const FIGURES = [
     label: "the offline worker's downloads on a first visit, as served",
     unit: 'KB',
     value: (r) => (r.offline ? r.offline.workerSent / KB : null),
+  },
+  {
+    // The worker keeps what this browser drew; the rest waits until something asks for it.
+    key: 'workerShare',
+    label: "  the worker's downloads, share of the page's own",
+    unit: '%',
+    value: (r) => (r.offline?.pageSent ? (100 * r.offline.workerSent) / r.offline.pageSent : null),
+    budget: { text: '<= 30 %', met: (m) => m <= 30 },
   },
   {
     key: 'offlineFcp',

@@ -91,8 +91,16 @@ export async function measureLighthouse(urls, runs, chromePath) {
   return { app: summary(reports.app), yardstick: summary(reports.yardstick) };
 }
 
+/** The largest paint and time to interactive, each held within this of the yardstick's. */
+const TIMES_OF_YARDSTICK = 1.15;
+const TIMED = /** @type {const} */ ([
+  { key: 'lcp', label: 'largest contentful paint' },
+  { key: 'tti', label: 'time to interactive' },
+]);
+
 /**
- * Performance at least 95 and at most 3 under the yardstick's; 100 for the other categories.
+ * Performance at least 95 and at most 3 under the yardstick's; 100 for the other categories;
+ * the largest paint and time to interactive within 1.15x the yardstick's.
  * @param {{ app: LighthouseResult, yardstick: LighthouseResult } | null} lighthouse
  */
 export function lighthouseBudgets(lighthouse) {
@@ -100,6 +108,18 @@ export function lighthouseBudgets(lighthouse) {
   const score = lighthouse.app.scores.performance;
   const floor = lighthouse.yardstick.scores.performance;
   return [
+    ...TIMED.map(({ key, label }) => {
+      const app = lighthouse.app[key];
+      const yardstick = lighthouse.yardstick[key];
+      return {
+        key: `lighthouse-${key}-yardstick`,
+        label: `Lighthouse ${label}`,
+        budget: `<= ${TIMES_OF_YARDSTICK}x the yardstick's`,
+        median: app,
+        yardstick,
+        met: app !== null && yardstick !== null && app <= TIMES_OF_YARDSTICK * yardstick,
+      };
+    }),
     {
       key: 'lighthouse-performance-yardstick',
       label: 'Lighthouse performance',
@@ -128,7 +148,8 @@ export function lighthouseBudgets(lighthouse) {
  */
 export function lighthouseTable(lighthouse) {
   const { app: a, yardstick: y } = lighthouse;
-  const performance = lighthouseBudgets(lighthouse).filter((b) => b.key.includes('performance'));
+  const budgets = lighthouseBudgets(lighthouse);
+  const performance = budgets.filter((b) => b.key.includes('performance'));
   /** @param {number | null} v */
   const whole = (v) => (v === null ? '-' : v.toFixed(0));
   return textTable([
@@ -144,8 +165,16 @@ export function lighthouseTable(lighthouse) {
       ),
     ],
     ['total blocking time, ms', whole(a.tbt), whole(y.tbt), ratio(a.tbt, y.tbt), ''],
-    ['time to interactive, ms', whole(a.tti), whole(y.tti), ratio(a.tti, y.tti), ''],
-    ['largest contentful paint, ms', whole(a.lcp), whole(y.lcp), ratio(a.lcp, y.lcp), ''],
+    ...TIMED.map(({ key, label }) => [
+      `${label}, ms`,
+      whole(a[key]),
+      whole(y[key]),
+      ratio(a[key], y[key]),
+      verdict(
+        `<= ${TIMES_OF_YARDSTICK}x the yardstick's`,
+        budgets.find((b) => b.key === `lighthouse-${key}-yardstick`)?.met ?? false,
+      ),
+    ]),
   ]);
 }
 

@@ -1,6 +1,7 @@
 // A second visit without a network: a cold first visit on a server of the round's own, until
 // the offline worker has kept the build, then the server stopped and the page opened again,
-// drawn by the worker alone. Also what the worker downloaded on the first visit.
+// drawn by the worker alone. Also what the worker downloaded on the first visit, and what the
+// page itself did.
 import { isControlled, workerActivated } from '../fixtures/worker_reads.mjs';
 import { serveExport } from '../scripts/serving/serve_export.mjs';
 import { FULLY_DRAWN_TIMEOUT, NeverDrawn, openColdPage } from './session.mjs';
@@ -22,7 +23,11 @@ export async function runOfflineRound({ browser, root, rate }) {
     if (!(await page.evaluate(workerActivated))) {
       throw new NeverDrawn('the offline worker was not activated within 20 s of the first visit');
     }
-    const worker = server.takeLog().filter((served) => served.byWorker);
+    const firstVisit = server.takeLog();
+    const worker = firstVisit.filter((served) => served.byWorker);
+    const pageSent = firstVisit
+      .filter((served) => !served.byWorker)
+      .reduce((sum, served) => sum + served.sent, 0);
     await stop();
 
     await page.goto(server.url, { waitUntil: 'commit', timeout: FULLY_DRAWN_TIMEOUT });
@@ -39,7 +44,11 @@ export async function runOfflineRound({ browser, root, rate }) {
       const b = /** @type {any} */ (window).__bench;
       return { fcp: b.paints['first-contentful-paint'] ?? null, fullyDrawn: b.fullyDrawn };
     });
-    return { ...drawn, workerSent: worker.reduce((sum, served) => sum + served.sent, 0) };
+    return {
+      ...drawn,
+      workerSent: worker.reduce((sum, served) => sum + served.sent, 0),
+      pageSent,
+    };
   } finally {
     await context.close();
     await stop();

@@ -36,6 +36,9 @@ export function probe(config, unquoted) {
     /** First time each part of the fully-drawn condition held on its own. */
     /** @type {Record<string, number | null>} */
     parts: { pictures: null, texts: null, glyphs: null },
+    /** The first frame in which each picture, by name, stood loaded and decoded. */
+    /** @type {Record<string, number>} */
+    pictureDrawn: {},
     /** The last frame in which a glyph on the page was not yet drawn in its face. */
     /** @type {number | null} */
     glyphsBlank: null,
@@ -137,6 +140,8 @@ export function probe(config, unquoted) {
         note(pictureName(url), decodeState(url, null) === 'done');
       }
     }
+    const now = performance.now();
+    for (const [name, ok] of ready) if (ok) bench.pictureDrawn[name] ??= now;
     return config.pictures.filter((name) => !ready.get(name)).map((name) => `picture ${name}`);
   };
 

@@ -4,6 +4,7 @@
 import { median } from 'd3-array';
 
 import { openWatchedPage, tabsOf, watchFirstPaint } from './early_tap.mjs';
+import { CATEGORIES } from '../fixtures/content.mjs';
 import { FRAME_MS } from './figures.mjs';
 import { format, textTable } from './table.mjs';
 
@@ -21,10 +22,12 @@ export const NETWORKS = [
 const SLOW_TIMEOUT = 60_000;
 /** The tab tapped at the first paint. */
 const TAPPED = 2;
+/** The category tiles' pictures, which the banner above them is drawn no later than. */
+const CATEGORY_PICTURES = CATEGORIES.map((category) => category.picture);
 
 /** @typedef {(typeof NETWORKS)[number]} Network */
 /**
- * @typedef {{ fcp: number | null, glyphsBlank: number | null, tapped: number | null, drawn: number | null, evaluated: number | null }} SlowRound
+ * @typedef {{ fcp: number | null, glyphsBlank: number | null, tapped: number | null, drawn: number | null, evaluated: number | null, banner: number | null, categories: number | null }} SlowRound
  */
 
 /**
@@ -50,17 +53,27 @@ export async function runSlowRound({ browser, url, rate, network, yardstick }) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [tab] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await page.waitForFunction(
-      (app) => {
+      ({ app, pictures }) => {
         const early = /** @type {any} */ (window).__early;
-        return early.firstMove?.drawn != null && (!app || early.evaluated !== null);
+        const drawn = /** @type {any} */ (window).__bench.pictureDrawn;
+        return (
+          early.firstMove?.drawn != null &&
+          (!app || early.evaluated !== null) &&
+          pictures.every((name) => drawn[name] !== undefined)
+        );
       },
-      !yardstick,
+      { app: !yardstick, pictures: ['banner', ...CATEGORY_PICTURES] },
       { polling: 100, timeout: SLOW_TIMEOUT },
     );
-    return await page.evaluate(() => {
+    return await page.evaluate((categories) => {
       const { clicks, firstMove, evaluated } = /** @type {any} */ (window).__early;
       const bench = /** @type {any} */ (window).__bench;
+      /** @type {Record<string, number>} */
+      const pictures = bench.pictureDrawn;
+      const tiles = categories.map((name) => pictures[name]);
       return {
+        banner: pictures.banner ?? null,
+        categories: tiles.every((at) => at !== undefined) ? Math.max(...tiles) : null,
         fcp: bench.paints['first-contentful-paint'] ?? null,
         glyphsBlank: bench.glyphsBlank,
         // When the finger's tap reached the page, and the frame that drew its pill.
@@ -68,7 +81,7 @@ export async function runSlowRound({ browser, url, rate, network, yardstick }) {
         drawn: firstMove?.drawn ?? null,
         evaluated,
       };
-    });
+    }, CATEGORY_PICTURES);
   } finally {
     await context.close();
   }
@@ -80,6 +93,14 @@ const ROWS = /** @type {const} */ ([
     key: 'fcp',
     label: 'first contentful paint',
     value: (/** @type {SlowRound} */ r) => r.fcp,
+  },
+  {
+    // At most 0: the largest picture stands no later than the last of the tiles' below it.
+    key: 'banner',
+    label: 'the banner drawn, after the category pictures',
+    value: (/** @type {SlowRound} */ r) =>
+      r.banner === null || r.categories === null ? null : r.banner - r.categories,
+    budget: { text: '<= 0 ms', met: (/** @type {number} */ m) => m <= 0 },
   },
   {
     // 0 when no icon on the page was blank from the first paint on.

@@ -358,7 +358,9 @@ test.describe('category tiles', () => {
 
   test.describe('with a name wider than 80', () => {
     const longName = 'المشروبات الباردة والساخنة';
-    test.use({ viewport: { width: 600, height: 900 } });
+    // The page is opened twice, and the second time the offline worker that the first one
+    // installed would answer it with the build as it is, past the rewrite.
+    test.use({ viewport: { width: 600, height: 900 }, serviceWorkers: 'block' });
 
     test.beforeEach(async ({ page }) => {
       await rewriteBundle(page, [[categories[3].name, longName]]);

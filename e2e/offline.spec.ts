@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { pageUrls } from '../scripts/prerender/page_urls.mjs';
+import { serveExport } from '../scripts/serving/serve_export.mjs';
 import { GLYPHS, PICTURES, TEXTS, TEXT_FAMILY } from '../fixtures/content.mjs';
 import { CHANGED_PRICE, buildCopy, deploy, type Deploy } from './support/deploys';
 import type { ScreenDriver } from './support/engines/driver';
@@ -112,20 +113,17 @@ async function buildShown(screen: ScreenDriver, builds: { first: string; second:
   return name;
 }
 
+/** A picture's file: the worker keeps at once only those the browser drew. */
+const PICTURE = /\.(png|jpe?g|webp|avif|gif|svg)$/i;
+
 /**
- * Every file a visit may need: the page, whatever it names (every size a srcset offers
- * included, so that another pixel ratio or zoom finds its picture too), and the manifest's
- * icons.
+ * Every file an offline visit in this browser needs: the page and whatever it names, of the
+ * pictures only those the browser drew (the format and the size it picked).
  */
-function filesOfTheVisit(build: string): string[] {
+function filesOfTheVisit(build: string, drawn: string[]): string[] {
   const page = readFileSync(join(build, 'index.html'), 'utf8');
-  const named = pageUrls(page);
-  const manifest = named.find((url) => url.endsWith('.webmanifest'));
-  const icons = manifest
-    ? (JSON.parse(readFileSync(join(build, manifest), 'utf8')) as { icons: { src: string }[] })
-        .icons
-    : [];
-  return ['/index.html', ...named, ...icons.map((icon) => icon.src)];
+  const named = pageUrls(page).filter((url) => !PICTURE.test(url) || drawn.includes(url));
+  return ['/index.html', ...named];
 }
 
 test.describe('without a network', () => {
@@ -137,13 +135,35 @@ test.describe('without a network', () => {
     await visitTwice(screen, live.url);
     // The browser's own cache holds what this visit fetched: the worker must hold it all.
     const kept = await screen.evaluate(keptFiles);
-    const needed = filesOfTheVisit(DIST);
+    const drawn = (await screen.evaluate(readPictures)).map((picture) => picture.path);
+    const needed = filesOfTheVisit(DIST, drawn);
     expect(needed.filter((path) => !kept.includes(path))).toEqual([]);
-    expect(needed.length).toBeGreaterThan(30);
+    expect(needed.filter((path) => PICTURE.test(path))).toHaveLength(PICTURES.length);
     await live.stop();
     await screen.reload();
     expect(await screen.evaluate(isControlled)).toBe(true);
     await expectWholeScreen(screen);
+  });
+
+  test('the worker keeps the pictures as this engine drew them, and fetches no PNG a WebP-drawing one did not ask for', async ({
+    visitor: screen,
+  }) => {
+    // The suite's server logs every answer, the worker's fetches among them.
+    const server = await serveExport(DIST);
+    try {
+      await visitTwice(screen, server.url);
+      const drawn = (await screen.evaluate(readPictures)).map((picture) => picture.path);
+      expect(drawn.filter((path) => !path.endsWith('.webp'))).toEqual([]);
+      const served = server.takeLog().map((answer) => answer.path);
+      // The manifest's icons are the browser's to ask for; a picture's PNG, the worker's alone.
+      const pngs = served.filter((path) => path.startsWith('/assets/') && path.endsWith('.png'));
+      expect(pngs).toEqual([]);
+      // Of the pictures, the worker holds those drawn and no other size or format.
+      const kept = await screen.evaluate(keptFiles);
+      expect(kept.filter((path) => PICTURE.test(path)).sort()).toEqual([...new Set(drawn)].sort());
+    } finally {
+      await server.close();
+    }
   });
 
   test('a server that takes the request and never answers still shows the screen', async ({

@@ -93,6 +93,24 @@ test.describe('the pre-rendered page', () => {
         expect(errors).toEqual([]);
         expect(kept, 'the pre-rendered elements stay on screen').toBe(true);
       });
+
+      test('asks for the banner first, once, in the file its picture draws, and for the bundle after every picture', async ({
+        page,
+      }) => {
+        const asked: string[] = [];
+        page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+        await openHydrated(page);
+        const pictures = asked.filter((path) => path.startsWith('/assets/assets/images/'));
+        const banner = await page.evaluate(
+          () => new URL(document.querySelector<HTMLImageElement>('img')!.currentSrc).pathname,
+        );
+        expect(banner).toContain('/banner.');
+        // The head's preload and the <picture> pick the same file, or it would be fetched twice.
+        expect(pictures.filter((path) => path.includes('/banner.'))).toEqual([banner]);
+        expect(pictures[0]).toBe(banner);
+        const bundle = asked.findIndex((path) => path.startsWith('/_expo/static/js/'));
+        expect(bundle).toBeGreaterThan(Math.max(...pictures.map((path) => asked.indexOf(path))));
+      });
     });
   }
 

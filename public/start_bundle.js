@@ -3,9 +3,9 @@
 // so that the bundle's work holds back neither the first paint nor a first tap, which the page's
 // own script answers meanwhile. Faces are not waited for, and a picture is waited for 3 s at
 // most: a late one must not keep the screen from working. The build (scripts/prerender) names
-// the bundle in this script's data-bundle attribute, and preloads it. Then, once the app has
-// taken the screen over, it registers the offline worker that the build names in data-worker, if
-// any.
+// the bundle in this script's data-bundle attribute, and does not preload it: nothing the
+// screen shows shares the network with it. Then, once the app has taken the screen over, it
+// registers the offline worker that the build names in data-worker, if any.
 (() => {
   // Under the page's Trusted Types, a script's URL is made from a string only by a policy its
   // CSP names: this one, for this origin's scripts alone (the bundle and the offline worker).
@@ -57,7 +57,14 @@
     new PerformanceObserver((marks, observer) => {
       if (marks.getEntriesByName('hydrated').length === 0) return;
       observer.disconnect();
-      navigator.serviceWorker.register(scriptUrl(worker)).catch(() => {});
+      // The pictures as this browser drew them, in the format and at the size it picked: what
+      // the worker keeps at once (src/offline_worker.ts); it keeps the others on first use.
+      const drawn = [...new Set([...document.images].map((image) => image.currentSrc))]
+        .filter(Boolean)
+        .map((url) => new URL(url).pathname)
+        .join(',');
+      const url = `${worker}?drawn=${encodeURIComponent(drawn)}`;
+      navigator.serviceWorker.register(scriptUrl(url)).catch(() => {});
     }).observe({ type: 'mark', buffered: true });
   }
   setTimeout(start, 3000);

@@ -79,6 +79,28 @@ function swapIn(fresh, outDir) {
 }
 
 /**
+ * The web bundle carries no loader for split bundles (metro.config.js): a dynamic import() in it
+ * would call that loader, which Metro names in the bundle, and fail at run time.
+ * @param {string} outDir a fresh `expo export -p web`
+ */
+function checkNoDynamicImport(outDir) {
+  const scripts = filesUnder(join(outDir, '_expo', 'static', 'js')).filter((file) =>
+    file.endsWith('.js'),
+  );
+  const loading = scripts.filter((file) =>
+    readFileSync(file, 'utf8').includes('__loadBundleAsync'),
+  );
+  if (scripts.length !== 1 || loading.length > 0) {
+    throw new Error(
+      `the web export must be one bundle without a dynamic import(): ${scripts.length} bundles` +
+        (loading.length
+          ? `, ${loading.map((file) => basename(file)).join(', ')} imports dynamically`
+          : ''),
+    );
+  }
+}
+
+/**
  * @param {string} outDir
  * @param {{ sourceMaps?: boolean, offline?: boolean, quiet?: boolean }} [options]
  */
@@ -90,6 +112,7 @@ export async function buildWeb(outDir, { sourceMaps = false, offline = true, qui
   chmodSync(fresh, 0o755);
   try {
     await expoExport(['web'], fresh, { extra: sourceMaps ? ['--source-maps'] : [], quiet });
+    checkNoDynamicImport(fresh);
     await prerender(fresh);
     await minifyStartScripts(fresh);
     addCompileHints(fresh);

@@ -19,11 +19,12 @@ const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const WORKER_FILE = 'sw.js';
 
 /**
- * What the worker keeps, by pattern over the export, so that whatever pictures, faces and
- * scripts the build writes are kept as they are: the page, its start scripts, the bundle, the
+ * What the worker may keep, by pattern over the export, so that whatever pictures, faces and
+ * scripts the build writes are listed as they are: the page, its start scripts, the bundle, the
  * faces, every picture at every size the page's srcset can pick, the favicon, the manifest and
- * its icons. Never the .br and .gz copies (the browser decodes what it is sent), source maps,
- * Expo's metadata or the static hosts' `_headers`.
+ * its icons. Of the pictures it keeps at install only those the browser drew, the others when
+ * they are first asked for (src/offline_worker.ts). Never the .br and .gz copies (the browser
+ * decodes what it is sent), source maps, Expo's metadata or the static hosts' `_headers`.
  */
 const KEPT = [
   'index.html',

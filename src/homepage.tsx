@@ -92,7 +92,7 @@ export function HomePage() {
             is one and focus scrolls it there. */}
         <ScrollView style={styles.body} scrollsToTop role="main" {...webOnly({ tabIndex: -1 })}>
           <View style={[styles.content, { paddingLeft: left, paddingRight: right }]}>
-            <FittedPicture source={require('../assets/images/banner.png')} />
+            <FittedPicture source={require('../assets/images/banner.png')} first />
             {buildCategories()}
             {buildTopProducts()}
           </View>

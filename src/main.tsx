@@ -1,5 +1,5 @@
-import { I18nManager } from 'react-native';
-import { DefaultTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
+import { I18nManager, StyleSheet, View } from 'react-native';
+import { DefaultTheme, Portal, ThemeProvider, type MD3Theme } from 'react-native-paper';
 import {
   SafeAreaProvider,
   initialWindowMetrics,
@@ -28,17 +28,28 @@ const noInsets: Metrics = {
   insets: { top: 0, right: 0, bottom: 0, left: 0 },
 };
 
+// What Paper's PaperProvider gives this tree, from Paper's own parts: the box it lays the
+// screen in inside a safe-area provider, the host of its portals (the tooltips) and the theme,
+// which the provider would pass on unchanged (its own settings are its context's defaults).
+// Without the provider, Paper's Material 2 and dark themes, which it picks from when given no
+// theme, stay out of the web bundle.
 export function MyApp() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? noInsets}>
-      <PaperProvider theme={theme}>
-        <TypefaceProvider>
-          <HomePage />
-        </TypefaceProvider>
-      </PaperProvider>
+      <View style={styles.screen}>
+        <Portal.Host>
+          <ThemeProvider theme={theme}>
+            <TypefaceProvider>
+              <HomePage />
+            </TypefaceProvider>
+          </ThemeProvider>
+        </Portal.Host>
+      </View>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });
 
 export function main() {
   // The screen runs left to right on every device, an Arabic one included.

@@ -39,7 +39,11 @@ async function bundleServerEntry(outFile) {
     logLevel: 'warning',
     mainFields: ['browser', 'module', 'main'],
     resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
-    alias: { 'react-native': 'react-native-web' },
+    alias: {
+      'react-native': 'react-native-web',
+      // As metro.config.js gives it to Paper on the web.
+      color: join(REPO, 'src/theme/paper_color.ts'),
+    },
     define: {
       __DEV__: 'false',
       'process.env.NODE_ENV': '"production"',
@@ -125,6 +129,28 @@ function otherTabBars(markup, renderWith) {
 }
 
 /**
+ * A preload of the screen's first picture (the one the app asks for at high priority), naming the
+ * candidates its <picture> picks from: in the first format it offers that the browser knows (a
+ * preload of a type the browser lacks is skipped), else its <img>'s own. Only that one: a PNG
+ * preload beside a WebP one would be fetched by a browser that draws the WebP.
+ * @param {string} markup
+ */
+function firstPicturePreload(markup) {
+  const pictures = [...markup.matchAll(/<picture\b[^>]*>([\s\S]*?)<\/picture>/g)].filter(
+    ([, inner]) => /<img\b[^>]*\bfetchpriority="high"/i.test(inner),
+  );
+  if (pictures.length !== 1) {
+    throw new Error(`the screen has ${pictures.length} pictures asked for first, not one`);
+  }
+  const inner = pictures[0][1];
+  const source = /<source\b(?=[^>]*\btype="([^"]+)")(?=[^>]*\bsrcSet="([^"]+)")[^>]*>/i.exec(inner);
+  const image = /<img\b(?=[^>]*\bsrcSet="([^"]+)")[^>]*>/i.exec(inner);
+  const [type, candidates] = source ? [source[1], source[2]] : [null, image?.[1]];
+  if (!candidates) throw new Error('the picture asked for first names no candidates');
+  return `<link rel="preload" as="image"${type ? ` type="${attr(type)}"` : ''} imagesrcset="${candidates}" fetchpriority="high">`;
+}
+
+/**
  * Every same-origin URL that the page names must be a file of the export, so a change in how
  * Expo names its files fails the build rather than the page.
  * @param {string} html @param {string} outDir
@@ -166,15 +192,17 @@ export async function prerender(outDir) {
     const bundle = expoBundleTag.exec(html);
     if (!bundle) throw new Error(`${page} has no bundle <script> in the form expo export writes`);
     const { faces, preloads } = headTags(server.fontFaces(), outDir);
-    // The bundle downloads, and compiles off the main thread, while the page renders; at low
-    // priority, after the fonts and images.
-    const bundlePreload = `<link rel="preload" href="${attr(bundle[1])}" as="script" fetchpriority="low">`;
+    // The largest picture is asked for before anything else. The bundle is not preloaded: it
+    // would share the network with the pictures; the start script asks for it once they are in.
+    const picturePreload = firstPicturePreload(markup);
     // Replaced by functions: the markup and the script may hold `$` patterns.
+    if (!html.includes('<title>')) throw new Error(`${page} has no <title>`);
     html = html
       .replace(charset[0], () => `${charset[0]}${policyMeta(script.hash)}`)
+      .replace('<title>', () => `${picturePreload}<title>`)
       .replace(
         '</head>',
-        () => `${preloads}${bundlePreload}${faces}${styles}<script>${script.text}</script></head>`,
+        () => `${preloads}${faces}${styles}<script>${script.text}</script></head>`,
       )
       .replace(root, () => `<div id="root">${markup}</div>${tabBars}`)
       // The bundle runs once the images have loaded and are drawn (public/start_bundle.js).

@@ -9,6 +9,8 @@ type Props = {
   /** Bounds to fit in; without a width, the picture fits the screen's width. */
   maxWidth?: number;
   maxHeight?: number;
+  /** The web's fetch priority; phones read their pictures from the app. */
+  first?: boolean;
 };
 
 /** A bundled image at its natural size, scaled down to fit the given bounds, never up. */

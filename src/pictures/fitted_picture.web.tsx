@@ -12,6 +12,8 @@ type Props = {
   /** Bounds to fit in; without a width, the picture fits the width its parent gives. */
   maxWidth?: number;
   maxHeight?: number;
+  /** The screen's largest picture is asked for first; the others wait behind it. */
+  first?: boolean;
 };
 
 /**
@@ -20,7 +22,12 @@ type Props = {
  * picks the file for the screen's pixel ratio, in WebP where it has a copy (the PNG is the
  * fallback). An image that fails to load leaves its box empty.
  */
-export function FittedPicture({ source: picture, maxWidth, maxHeight = Infinity }: Props) {
+export function FittedPicture({
+  source: picture,
+  maxWidth,
+  maxHeight = Infinity,
+  first = false,
+}: Props) {
   const webp = webpFor(picture);
   const image = useRef<HTMLImageElement>(null);
   const [failed, setFailed] = useState(false);
@@ -50,6 +57,7 @@ export function FittedPicture({ source: picture, maxWidth, maxHeight = Infinity 
             srcSet={pictureCandidates(picture.uri)}
             alt=""
             draggable={false}
+            fetchPriority={first ? 'high' : 'low'}
             onError={() => setFailed(true)}
             style={fill}
           />
