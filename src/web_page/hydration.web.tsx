@@ -1,6 +1,4 @@
-// Expo's web set-up, which the dev server's Fast Refresh and socket need; the start-up itself
-// is react-native-web's.
-import 'expo';
+import { registerRootComponent } from 'expo';
 import {
   startTransition,
   Suspense,
@@ -19,20 +17,21 @@ import { hydratedMark } from './hydrated_mark.mjs';
 export const appKey = 'main';
 
 /**
- * Registers the screen with react-native-web and starts it. The exported page arrives with the
- * screen already drawn in #root (scripts/prerender): React takes that markup over (`hydrate`)
- * instead of rendering it again, in a task of its own after the bundle's, and as a transition,
- * so that it hydrates in slices of a few milliseconds and the page takes a tap between them.
- * Until then the page's own script has answered the tabs; it stops in the same task, so that
- * React finds the bar it left in place and a tap from then on reaches React. The dev server's
- * page has an empty root, and the pre-render (no document) only registers the app.
+ * Starts the screen. The exported page arrives with it already drawn in #root
+ * (scripts/prerender): react-native-web's registry takes that markup over (`hydrate`) instead of
+ * rendering it again, in a task of its own after the bundle's, and as a transition, so that it
+ * hydrates in slices of a few milliseconds and the page takes a tap between them. Until then the
+ * page's own script has answered the tabs; it stops in the same task, so that React finds the
+ * bar it left in place and a tap from then on reaches React. The dev server's page has an empty
+ * root: Expo renders into it, with its development tools and Fast Refresh. The pre-render (no
+ * document) only registers the app, for react-native-web's style sheet.
  */
 export function startApp(App: ComponentType) {
   AppRegistry.registerComponent(appKey, () => App);
   if (typeof document === 'undefined') return;
   const rootTag = document.getElementById('root');
   if (!rootTag?.hasChildNodes()) {
-    AppRegistry.runApplication(appKey, { rootTag });
+    registerRootComponent(App);
     return;
   }
   setTimeout(
