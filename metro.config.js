@@ -2,6 +2,7 @@
 const { createHash } = require('crypto');
 const { readdirSync, readFileSync } = require('fs');
 const path = require('path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 // Expo's return type also declares a transformer no value can have: read as Metro's own.

@@ -2,9 +2,9 @@ import { defineConfig } from '@playwright/test';
 
 import './scripts/node_version.cjs';
 
-import { chromiumArgs, chromiumPath } from './scripts/chromium.mjs';
-import { PHONE } from './fixtures/phone.mjs';
 import type { EngineOptions } from './e2e/support/screen';
+import { PHONE } from './fixtures/phone.mjs';
+import { chromiumArgs, chromiumPath } from './scripts/chromium.mjs';
 
 // Chromium runs every browser file; Firefox and WebKit run the cases written against the
 // engine-neutral driver. `--project=firefox` runs one engine alone. Orca runs in Firefox and

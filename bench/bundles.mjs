@@ -3,9 +3,9 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { filesUnder } from '../scripts/files_under.mjs';
 import { bytesByPackage, decodeMap } from './sourcemap.mjs';
 import { textTable } from './table.mjs';
+import { filesUnder } from '../scripts/files_under.mjs';
 
 /**
  * The native bundles' sizes: each platform's Hermes bytecode file, and the assets listed for it

@@ -2,8 +2,8 @@
 // moves: when the first tap is honoured, whether any tap was lost, and whether the screen stood
 // fully drawn before the bundle had finished evaluating. The yardstick's pill is moved by the
 // page's own script alone.
-import { PHONE } from '../fixtures/phone.mjs';
 import { FULLY_DRAWN_TIMEOUT, openColdPage } from './session.mjs';
+import { PHONE } from '../fixtures/phone.mjs';
 
 const TAP_EVERY_MS = 50;
 

@@ -8,10 +8,10 @@ import { connect } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { textTable } from './table.mjs';
 import { bundlePath } from '../fixtures/export_page.mjs';
 import { startNginx } from '../scripts/serving/nginx_local.mjs';
 import { startPreview } from '../scripts/serving/serve_process.mjs';
-import { textTable } from './table.mjs';
 
 const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 /** A picture's headers, on either server. */

@@ -6,9 +6,9 @@ import lighthouse from 'lighthouse';
 // Lighthouse's entry exports no median run; its guide to variability names this module for it.
 import { computeMedianRun } from 'lighthouse/core/lib/median-run.js';
 
-import { chromiumArgs } from '../scripts/chromium.mjs';
 import { verdict } from './figures.mjs';
 import { ms, ratio, textTable } from './table.mjs';
+import { chromiumArgs } from '../scripts/chromium.mjs';
 
 export const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 

@@ -11,10 +11,10 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { textTable } from './table.mjs';
 import { bundlePath } from '../fixtures/export_page.mjs';
 import { startNginx } from '../scripts/serving/nginx_local.mjs';
 import { startPreview } from '../scripts/serving/serve_process.mjs';
-import { textTable } from './table.mjs';
 
 const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const CONNECTIONS = [1, 50, 200];

@@ -2,9 +2,9 @@
 // the offline worker has kept the build, then the server stopped and the page opened again,
 // drawn by the worker alone. Also what the worker downloaded on the first visit, and what the
 // page itself did.
+import { FULLY_DRAWN_TIMEOUT, NeverDrawn, openColdPage } from './session.mjs';
 import { isControlled, workerActivated } from '../fixtures/worker_reads.mjs';
 import { serveExport } from '../scripts/serving/serve_export.mjs';
-import { FULLY_DRAWN_TIMEOUT, NeverDrawn, openColdPage } from './session.mjs';
 
 /**
  * @param {{ browser: import('@playwright/test').Browser, root: string, rate: number }} options

@@ -1,39 +1,40 @@
 // `npm run bench`: builds the web export, serves it locally and measures the front page in
 // Debian's Chromium, cold, at each CPU slowdown. It measures only; it asserts nothing.
 import '../scripts/node_version.cjs';
-import { chromium } from '@playwright/test';
-import { median } from 'd3-array';
 import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
-import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import { chromium } from '@playwright/test';
+import { median } from 'd3-array';
+
 import { yardstickBudgets, yardstickTable } from './against_yardstick.mjs';
 import { jsByPackage, nativeSizes, printBundles, webBundles } from './bundles.mjs';
-import { NATIVE_BUNDLINGS, expoExport } from '../scripts/expo_export.mjs';
 import { runEarlyTapRound } from './early_tap.mjs';
+import { FIGURES, FRAME_MS, budgets, over, summarise, table } from './figures.mjs';
+import { headerBytes } from './header_bytes.mjs';
 import { insideThePage } from './inside_the_page.mjs';
-import { runOfflineRound } from './offline_visit.mjs';
 import {
   lighthouseBudgets,
   lighthouseTable,
   measureLighthouse,
   printLighthouse,
 } from './lighthouse.mjs';
-import { buildWeb } from '../scripts/build_web.mjs';
-import { serveLocally } from '../scripts/serving/web_server.mjs';
 import { loadBudgets, measureLoad, printLoad } from './load.mjs';
-import { headerBytes } from './header_bytes.mjs';
-import { FIGURES, FRAME_MS, budgets, over, summarise, table } from './figures.mjs';
+import { runOfflineRound } from './offline_visit.mjs';
 import { measureProfile, printProfile } from './profile.mjs';
-import { serveExport } from '../scripts/serving/serve_export.mjs';
-import { PHONE } from '../fixtures/phone.mjs';
 import { runRound } from './session.mjs';
 import { NETWORKS, runSlowRound, slowBudgets, slowTable, summariseSlow } from './slow_network.mjs';
 import { ms } from './table.mjs';
 import { buildYardstick } from './yardstick.mjs';
+import { PHONE } from '../fixtures/phone.mjs';
+import { buildWeb } from '../scripts/build_web.mjs';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import { NATIVE_BUNDLINGS, expoExport } from '../scripts/expo_export.mjs';
+import { serveExport } from '../scripts/serving/serve_export.mjs';
+import { serveLocally } from '../scripts/serving/web_server.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 

@@ -1,6 +1,4 @@
 import { QUIET_WINDOW_MS } from './interactive.mjs';
-import { hydratedMark } from '../src/web_page/hydrated_mark.mjs';
-import { unquoted } from '../src/fonts/family_name.mjs';
 import { probe } from './probe.mjs';
 import {
   BAND_TEXT,
@@ -13,7 +11,9 @@ import {
 } from '../fixtures/content.mjs';
 import { PHONE } from '../fixtures/phone.mjs';
 import { seededRandom } from '../fixtures/random.mjs';
+import { unquoted } from '../src/fonts/family_name.mjs';
 import { sizes } from '../src/theme/sizes.mjs';
+import { hydratedMark } from '../src/web_page/hydrated_mark.mjs';
 
 export const FULLY_DRAWN_TIMEOUT = 20_000;
 

@@ -4,9 +4,9 @@
 import { median } from 'd3-array';
 
 import { openWatchedPage, tabsOf, watchFirstPaint } from './early_tap.mjs';
-import { CATEGORIES } from '../fixtures/content.mjs';
 import { FRAME_MS } from './figures.mjs';
 import { format, textTable } from './table.mjs';
+import { CATEGORIES } from '../fixtures/content.mjs';
 
 /**
  * The networks, as Chromium emulates them (DevTools' Network.emulateNetworkConditions): latency

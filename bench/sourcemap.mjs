@@ -1,6 +1,7 @@
-import { FlattenMap, decodedMappings, traceSegment } from '@jridgewell/trace-mapping';
 import { Buffer } from 'node:buffer';
 import { gzipSync } from 'node:zlib';
+
+import { FlattenMap, decodedMappings, traceSegment } from '@jridgewell/trace-mapping';
 
 /** A source map read by `@jridgewell/trace-mapping`. @typedef {import('@jridgewell/trace-mapping').TraceMap} DecodedMap */
 

@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, nextFrames, openApp, test } from './support/app';
-import { inPageWith } from './support/in_page';
 import { rewriteBundle } from './support/bundle';
+import { inPageWith } from './support/in_page';
 import {
   CATEGORIES,
   EXPLORE_ALL,

@@ -13,6 +13,7 @@ import {
   TOP_BAR_BUTTONS,
   rgb,
 } from '../fixtures/content.mjs';
+import type { Key, ScreenDriver } from './support/engines/driver';
 import { bottom, centreX, centreY, expectNear, right } from './support/geometry';
 import {
   dropFace,
@@ -29,7 +30,6 @@ import {
 } from './support/reads';
 import { expect, test } from './support/screen';
 import { expectPillOn, found } from './support/screen_checks';
-import type { Key, ScreenDriver } from './support/engines/driver';
 import { unquoted } from '../src/fonts/family_name.mjs';
 
 /** The width the body really has: desktop Firefox keeps a scrollbar gutter inside it. */

@@ -12,8 +12,8 @@ import {
   rgb,
 } from '../fixtures/content.mjs';
 import { boxOf as box, expectNear, right, shareCentres, type Box } from './support/geometry';
-import { button, expectTooltipOnLongPress, glyphOf, textFamilies } from './support/looks';
 import { inPage } from './support/in_page';
+import { button, expectTooltipOnLongPress, glyphOf, textFamilies } from './support/looks';
 import { seededRandom } from '../fixtures/random.mjs';
 import { readTabs as readTabBar } from './support/reads';
 import { scrollerAround } from './support/scrolling';

@@ -1,17 +1,18 @@
 // Installing the web app: its manifest says what the page says of itself, Chromium finds the
 // page installable (only outside an incognito profile, so in one of its own), and the offline
 // worker is registered only once the app has taken the screen over.
-import { chromium } from '@playwright/test';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { chromium } from '@playwright/test';
+
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { pictureSize } from '../scripts/picture_size.mjs';
-import { hydratedMark } from '../src/web_page/hydrated_mark.mjs';
 import { expect, openApp, test } from './support/app';
 import { PHONE } from '../fixtures/phone.mjs';
 import { DIST } from './support/servers';
+import { hydratedMark } from '../src/web_page/hydrated_mark.mjs';
 
 type Manifest = {
   name: string;

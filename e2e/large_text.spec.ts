@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 
-import { textKinds, type TextKindName as LabelKind } from '../src/theme/text_kinds';
 import { expect, openApp, test } from './support/app';
 import { inPage, type PageKit } from './support/in_page';
 import {
@@ -14,6 +13,7 @@ import {
 import { pressAndHold } from './support/input';
 import { button } from './support/looks';
 import { tabAt } from './support/tab_look';
+import { textKinds, type TextKindName as LabelKind } from '../src/theme/text_kinds';
 
 // A phone grows every label by the user's font scale, up to the label's cap. Here each label is
 // drawn at its own size times a scale, on one line, and every fixed box it sits in is read.

@@ -5,8 +5,6 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { pageUrls } from '../scripts/prerender/page_urls.mjs';
-import { serveExport } from '../scripts/serving/serve_export.mjs';
 import { GLYPHS, PICTURES, TEXTS, TEXT_FAMILY } from '../fixtures/content.mjs';
 import { CHANGED_PRICE, buildCopy, deploy, type Deploy } from './support/deploys';
 import type { ScreenDriver } from './support/engines/driver';
@@ -23,6 +21,8 @@ import {
   workerActivated,
   workerWaiting,
 } from '../fixtures/worker_reads.mjs';
+import { pageUrls } from '../scripts/prerender/page_urls.mjs';
+import { serveExport } from '../scripts/serving/serve_export.mjs';
 
 const test = engineTest.extend<{
   visitor: ScreenDriver;

@@ -2,7 +2,6 @@
 // drives it, in Firefox ESR and Chromium, with its debug log as the transcript.
 import { writeFileSync } from 'node:fs';
 
-import { expect, test as base } from './support/atspi/screen';
 import {
   CATEGORIES,
   EXPLORE_ALL,
@@ -11,6 +10,7 @@ import {
   TABS,
   TOP_BAR_BUTTONS,
 } from '../fixtures/content.mjs';
+import { expect, test as base } from './support/atspi/screen';
 import type { ScreenDriver } from './support/engines/driver';
 import { holdingServer } from './support/holding_server';
 import { startOrca, type Orca } from './support/orca/orca';

@@ -1,7 +1,5 @@
 // What a screen reader is told, read the way a Linux screen reader reads it: over AT-SPI, from
 // the browser's own accessibility tree, in Chromium, Firefox and WebKitGTK.
-import { focusedIn, rowsOf, wordsOf } from './support/atspi/rows';
-import { expect, test } from './support/atspi/screen';
 import {
   CATEGORIES,
   EXPLORE_ALL,
@@ -11,10 +9,12 @@ import {
   TABS,
   TOP_BAR_BUTTONS,
 } from '../fixtures/content.mjs';
+import { focusedIn, rowsOf, wordsOf } from './support/atspi/rows';
+import { expect, test } from './support/atspi/screen';
+import type { ScreenReader } from './support/atspi/screen';
 import type { Engine, Key, ScreenDriver } from './support/engines/driver';
 import { centreX, centreY } from './support/geometry';
 import { readTabs } from './support/reads';
-import type { ScreenReader } from './support/atspi/screen';
 
 /**
  * The screen, told with the tab `selected` selected and the tab `focused` (if any) focused. A

@@ -1,8 +1,8 @@
 import { createServer, type Server } from 'node:net';
 
 import { expect, test } from './support/app';
-import { DIST, runServe } from './support/servers';
 import { send } from './support/served_table.mjs';
+import { DIST, runServe } from './support/servers';
 import { freePort } from '../scripts/free_port.mjs';
 
 // `npm run serve`'s flags, as a user types them.

@@ -1,4 +1,3 @@
-import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import {
   chmodSync,
   cpSync,
@@ -12,20 +11,11 @@ import { connect as connectHttp2, type IncomingHttpHeaders } from 'node:http2';
 import { connect as connectTcp } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { bundlePath } from '../fixtures/export_page.mjs';
 import { brotlied } from '../scripts/compress_export.mjs';
-import { startNginx } from '../scripts/serving/nginx_local.mjs';
-import { serveLocally } from '../scripts/serving/web_server.mjs';
-import {
-  FIXED_POLICY,
-  HASHED_CACHE,
-  HTTPS_HEADERS,
-  PAGE_CACHE,
-} from '../scripts/serving/web_headers.mjs';
-import { startPreview } from '../scripts/serving/serve_process.mjs';
 import { expect, openApp, test } from './support/app';
-import { DIST, NGINX, NGINX_TLS, REPO, SERVERS, type Running } from './support/servers';
 import {
   asNginxAnswers,
   everyAnswer,
@@ -33,6 +23,16 @@ import {
   send,
   servedTable,
 } from './support/served_table.mjs';
+import { DIST, NGINX, NGINX_TLS, REPO, SERVERS, type Running } from './support/servers';
+import { startNginx } from '../scripts/serving/nginx_local.mjs';
+import { startPreview } from '../scripts/serving/serve_process.mjs';
+import {
+  FIXED_POLICY,
+  HASHED_CACHE,
+  HTTPS_HEADERS,
+  PAGE_CACHE,
+} from '../scripts/serving/web_headers.mjs';
+import { serveLocally } from '../scripts/serving/web_server.mjs';
 
 // The export as a static host serves it, asked of `npm run serve` and of nginx with the
 // shipped configuration alike: the same table of requests, the same page.

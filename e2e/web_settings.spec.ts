@@ -5,7 +5,6 @@ import { inflateSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { expect, openApp, test } from './support/app';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import {
   CATEGORIES,
   EXPLORE_ALL,
@@ -13,6 +12,7 @@ import {
   SECTIONS,
   TOP_BAR_BUTTONS,
 } from '../fixtures/content.mjs';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import type { Rgb } from './support/pixels';
 
 /** A Chromium of its own, with `flags` beside the suite's and without `dropped` of Playwright's. */

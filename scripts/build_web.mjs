@@ -7,7 +7,6 @@
 // of the build served until now (a page of that build may still ask for them), and then points
 // OUT_DIR at it in one rename, so a server of OUT_DIR always has one whole build.
 import './node_version.cjs';
-import writeFileAtomic from 'write-file-atomic';
 import {
   chmodSync,
   lstatSync,
@@ -23,16 +22,18 @@ import {
 import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import writeFileAtomic from 'write-file-atomic';
+
 import { addCompileHints } from './compile_hints.mjs';
 import { compressExport } from './compress_export.mjs';
-import { filesUnder } from './files_under.mjs';
 import { misnamedFiles, nameByContent } from './content_names.mjs';
-import { headersFile } from './serving/deploy_config.mjs';
 import { expoExport } from './expo_export.mjs';
+import { filesUnder } from './files_under.mjs';
 import { minifyStartScripts } from './minify_start_scripts.mjs';
 import { addOfflineWorker } from './offline_worker.mjs';
-import { carryPreviousBuild, ownFilesList } from './previous_build.mjs';
 import { prerender } from './prerender/prerender.mjs';
+import { carryPreviousBuild, ownFilesList } from './previous_build.mjs';
+import { headersFile } from './serving/deploy_config.mjs';
 import { fromUser } from './user_path.mjs';
 
 const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..');

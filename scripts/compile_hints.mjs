@@ -2,9 +2,10 @@
 // (Chromium's V8) compiles the whole file while it downloads, off the main thread, instead of
 // compiling each function on the main thread when it is first called; nearly every function of
 // these scripts runs while the page starts. Other browsers read a comment.
-import writeFileAtomic from 'write-file-atomic';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import writeFileAtomic from 'write-file-atomic';
 
 import { filesUnder } from './files_under.mjs';
 

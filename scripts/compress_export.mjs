@@ -1,9 +1,10 @@
 // Writes NAME.br and NAME.gz beside each text file of a web export, as a static host serves them.
-import writeFileAtomic from 'write-file-atomic';
 import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import { extname } from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
+
+import writeFileAtomic from 'write-file-atomic';
 
 import { filesUnder } from './files_under.mjs';
 

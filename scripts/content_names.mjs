@@ -7,10 +7,11 @@
 // An asset under assets/ is `NAME.<hash>.EXT` (with its @2x and @3x beside it), its hash the md5
 // of the file or, for a picture in several scales, of its scales' md5s in order, as Expo names
 // them.
-import writeFileAtomic from 'write-file-atomic';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { basename, dirname, extname, join, relative, sep } from 'node:path';
+
+import writeFileAtomic from 'write-file-atomic';
 
 import { filesUnder } from './files_under.mjs';
 import { HASHED_ROOT_SCRIPT, isPrivate } from './serving/web_headers.mjs';

@@ -8,8 +8,8 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
-import { VARELA_ROUND_CHARACTERS } from '../src/fonts/font_characters.mjs';
 import { dependency, fail, root, writeOrCheck } from './generated_files.mjs';
+import { VARELA_ROUND_CHARACTERS } from '../src/fonts/font_characters.mjs';
 
 const outDir = 'assets/fonts';
 const require = createRequire(join(root, 'package.json'));

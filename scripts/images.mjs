@@ -7,9 +7,9 @@ import './node_version.cjs';
 import { Buffer } from 'node:buffer';
 import { join } from 'node:path';
 
-import { palette } from '../src/theme/palette.mjs';
-import { PICTURE_SCALES, WEB_PICTURE_SCALES, atScale } from '../src/pictures/picture_scales.mjs';
 import { dependency, fail, root, writeOrCheck } from './generated_files.mjs';
+import { PICTURE_SCALES, WEB_PICTURE_SCALES, atScale } from '../src/pictures/picture_scales.mjs';
+import { palette } from '../src/theme/palette.mjs';
 
 const { Resvg } = await dependency('images', '@resvg/resvg-js', () => import('@resvg/resvg-js'));
 const { default: sharp } = await dependency('images', 'sharp', () => import('sharp'));

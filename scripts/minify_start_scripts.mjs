@@ -1,9 +1,10 @@
 // Minifies the page's start scripts at the export's root: `expo export` copies them from
 // public/ as they are written, comments and all, and they are fetched on every first visit.
-import { transform } from 'esbuild';
-import writeFileAtomic from 'write-file-atomic';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { transform } from 'esbuild';
+import writeFileAtomic from 'write-file-atomic';
 
 /** @param {string} outDir a web export */
 export async function minifyStartScripts(outDir) {

@@ -3,15 +3,16 @@
 // once the app has taken the screen over (public/start_bundle.js), so it is never part of the
 // dev server's page nor of the phones'. Without it (`npm run build:web -- --no-offline`), the
 // export carries a worker that removes the one an earlier deploy installed.
-import { build } from 'esbuild';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { build } from 'esbuild';
 import { injectManifest } from 'workbox-build';
 
-import { PHONE_ONLY_VARIANT } from '../src/pictures/picture_scales.mjs';
 import { HASHED_ROOT_SCRIPT } from './content_names.mjs';
+import { PHONE_ONLY_VARIANT } from '../src/pictures/picture_scales.mjs';
 
 const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 

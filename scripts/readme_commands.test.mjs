@@ -2,8 +2,6 @@
 // it: in a throwaway copy of the checkout (they install, build and write there), with the
 // environment of a terminal rather than of CI (Metro watches no file under CI=true). A renamed
 // script, a moved file or a changed default then fails here.
-import { chromium } from '@playwright/test';
-import { launch } from 'puppeteer-core';
 import assert from 'node:assert/strict';
 import { execFileSync, spawn } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -13,10 +11,13 @@ import { dirname, join, resolve } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { PRODUCTS } from '../fixtures/content.mjs';
-import { PHONE } from '../fixtures/phone.mjs';
+import { chromium } from '@playwright/test';
+import { launch } from 'puppeteer-core';
+
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 import { firefoxPath, quietFirefoxPrefs } from './firefox.mjs';
+import { PRODUCTS } from '../fixtures/content.mjs';
+import { PHONE } from '../fixtures/phone.mjs';
 
 const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 

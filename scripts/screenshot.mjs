@@ -3,16 +3,17 @@
 // The file is rewritten only when the screen looks different: Chromium's rasteriser rounds a few
 // edge pixels one level apart from machine to machine.
 import './node_version.cjs';
-import { chromium } from '@playwright/test';
-import sharp from 'sharp';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { PHONE } from '../fixtures/phone.mjs';
+import { chromium } from '@playwright/test';
+import sharp from 'sharp';
+
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 import { serveLocally } from './serving/web_server.mjs';
 import { fromUser } from './user_path.mjs';
+import { PHONE } from '../fixtures/phone.mjs';
 
 /** Levels by which a channel may differ and still be the same look (rasteriser rounding). */
 const ROUNDING = 2;

@@ -3,28 +3,28 @@ import { Platform, ScrollView, StyleSheet, View, type FocusEvent } from 'react-n
 import { TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useStartingTab } from './tab_bar/early_tabs';
-import { HydrationRegion, useHydratedMark } from './web_page/hydration';
-import { BottomTab, type TabIcon } from './tab_bar/bottom_tab';
-import { CategoriesTile } from './widgets/categories_tile';
 import { CodePointIcon } from './icons/code_point_icon';
-import { FittedPicture } from './pictures/fitted_picture';
-import { forcedColorsEdge } from './web_page/forced_colors';
 import { iconGlyphs } from './icons/icon_fonts';
 import { MaterialIcon } from './icons/material_icon';
+import { FittedPicture } from './pictures/fitted_picture';
+import { BottomTab, type TabIcon } from './tab_bar/bottom_tab';
+import { useStartingTab } from './tab_bar/early_tabs';
 import { useNavigationButtonsStyle } from './tab_bar/navigation_buttons';
-import { leafCorners } from './theme/leaf_corners';
-import { palette } from './theme/palette.mjs';
-import { sizes } from './theme/sizes.mjs';
-import { StyledText } from './text/styled_text';
 import { useBottomSystemButtons, useSideSystemButtons } from './tab_bar/system_buttons';
 import { tabBarKeys } from './tab_bar/tab_keys';
 import { tabBarSemantics } from './tab_bar/tab_semantics';
+import { StyledText } from './text/styled_text';
 import { arabic } from './text/text_language';
+import { leafCorners } from './theme/leaf_corners';
+import { palette } from './theme/palette.mjs';
+import { sizes } from './theme/sizes.mjs';
 import { TopBar } from './top_bar/top_bar';
 import { TopBarButton, type TopBarIcon } from './top_bar/top_bar_button';
-import { TopProductTile, productCardSize } from './widgets/top_product_tile';
+import { forcedColorsEdge } from './web_page/forced_colors';
+import { HydrationRegion, useHydratedMark } from './web_page/hydration';
 import { webOnly } from './web_page/web_only';
+import { CategoriesTile } from './widgets/categories_tile';
+import { TopProductTile, productCardSize } from './widgets/top_product_tile';
 
 const doNothing = () => {};
 

@@ -6,10 +6,10 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { startApp } from './web_page/hydration';
+import { TypefaceProvider } from './fonts/typeface';
 import { HomePage } from './homepage';
 import { palette } from './theme/palette.mjs';
-import { TypefaceProvider } from './fonts/typeface';
+import { startApp } from './web_page/hydration';
 
 // Paper's Material 3 light theme with the blue primary colour; the rest is Paper's own.
 const theme: MD3Theme = {

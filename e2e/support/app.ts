@@ -1,8 +1,8 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
-import { BODY_TEXT } from '../../fixtures/content.mjs';
 import { inPage } from './in_page';
 import { twoFramesDrawn } from './reads';
+import { BODY_TEXT } from '../../fixtures/content.mjs';
 
 /** The served export's address, from the global setup. */
 export function appUrl(): string {

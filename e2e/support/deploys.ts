@@ -16,8 +16,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { PRODUCTS } from '../../fixtures/content.mjs';
 import { REPO } from './servers';
+import { PRODUCTS } from '../../fixtures/content.mjs';
 import { serveLocally } from '../../scripts/serving/web_server.mjs';
 
 export type Deploy = {

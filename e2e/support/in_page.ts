@@ -3,8 +3,8 @@
 // argument (JSON) and the kit, the helpers and facts that page functions share.
 import type { Page } from '@playwright/test';
 
-import { hydratedMark as appHydratedMark } from '../../src/web_page/hydrated_mark.mjs';
 import { unquoted as familyUnquoted } from '../../src/fonts/family_name.mjs';
+import { hydratedMark as appHydratedMark } from '../../src/web_page/hydrated_mark.mjs';
 
 // The kit's members reach the page as source text too: a function may use the other members by
 // name, and nothing else.

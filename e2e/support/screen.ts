@@ -1,12 +1,12 @@
 import { test as base, expect, type BrowserType } from '@playwright/test';
 
-import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
 import { appUrl } from './app';
 import { chromiumDriver } from './engines/chromium';
 import type { Engine, ScreenDriver } from './engines/driver';
 import { firefoxDriver, launchFirefox } from './engines/firefox';
 import { launchWebKit, webkitDriver } from './engines/webkit';
 import { PHONE } from '../../fixtures/phone.mjs';
+import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
 
 export type EngineOptions = { engine: Engine };
 

@@ -18,10 +18,11 @@ import {
 import { request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { connect } from 'node:net';
-import { connect as tlsConnect } from 'node:tls';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { connect as tlsConnect } from 'node:tls';
 
+import { bundlePath } from '../../fixtures/export_page.mjs';
 import {
   FIXED_POLICY,
   HASHED_CACHE,
@@ -30,7 +31,6 @@ import {
   documentHeaders,
   headersFor,
 } from '../../scripts/serving/web_headers.mjs';
-import { bundlePath } from '../../fixtures/export_page.mjs';
 
 /**
  * @typedef {{ status: number, headers: Record<string, string>, body: Buffer, statuses?: string[] }} Answer

@@ -1,10 +1,10 @@
 // How the tab bar draws a selection, read from the page: shared by the tab-bar and fault files.
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import { TAB_BAR } from '../../fixtures/content.mjs';
 import { centreX, centreY, shareCentres } from './geometry';
 import { inPage } from './in_page';
 import { readTabs } from './reads';
+import { TAB_BAR } from '../../fixtures/content.mjs';
 
 export const barHeight = 80;
 const white = 'rgb(255, 255, 255)';

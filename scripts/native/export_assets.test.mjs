@@ -7,8 +7,8 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { before, describe, test } from 'node:test';
 
-import { PICTURE_SCALES, pictureName } from '../../src/pictures/picture_scales.mjs';
 import { nativeExport, repo } from './builds.mjs';
+import { PICTURE_SCALES, pictureName } from '../../src/pictures/picture_scales.mjs';
 
 /** @param {string} folder @param {(file: string) => string | null} nameOf @returns {string[]} */
 const namesIn = (folder, nameOf) =>

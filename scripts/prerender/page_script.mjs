@@ -1,8 +1,9 @@
 // The pre-rendered page's own script (src/web_page/early_tabs_page.web.ts), built into the text that the
 // build inlines into the page, and the source by which the page's policy allows it.
-import { build } from 'esbuild';
 import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
+
+import { build } from 'esbuild';
 
 const SOURCE = fileURLToPath(new URL('../../src/web_page/early_tabs_page.web.ts', import.meta.url));
 

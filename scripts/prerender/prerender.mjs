@@ -1,12 +1,13 @@
 // Renders the screen into a finished web export's index.html: the markup, the tab bar in each of
 // its other states for the page's own script (page_script.mjs), react-native-web's style sheet,
 // the fonts' @font-face rules and preloads. The client hydrates what it finds.
-import { build } from 'esbuild';
-import writeFileAtomic from 'write-file-atomic';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { build } from 'esbuild';
+import writeFileAtomic from 'write-file-atomic';
 
 import { bundledFile, expoBundleTag, webAssetModule } from './expo_web_mirror.mjs';
 import { policyMeta } from './page_policy.mjs';

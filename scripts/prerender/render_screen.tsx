@@ -5,10 +5,10 @@ import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 import { AppRegistry } from 'react-native-web';
 
 // Registers the root as the client's entry does; without a document it renders nothing itself.
-import { MyApp } from '../../src/main';
-import { PreRenderedTab } from '../../src/tab_bar/early_tabs.web';
 import { webFontDisplay } from '../../src/fonts/font_display';
 import { fontFiles, type Face } from '../../src/fonts/font_files.web';
+import { MyApp } from '../../src/main';
+import { PreRenderedTab } from '../../src/tab_bar/early_tabs.web';
 import { appKey } from '../../src/web_page/hydration.web';
 
 /**

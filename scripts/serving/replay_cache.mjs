@@ -2,9 +2,10 @@
 // while their file is unchanged, and its 404s while no file has the name: the file library reads
 // every file from disk (several thread-pool round trips a request), which caps a small page at a
 // fraction of what nginx serves.
-import { LRUCache } from 'lru-cache';
 import { readFileSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
+
+import { LRUCache } from 'lru-cache';
 
 /** @typedef {Record<string, string | number | string[] | undefined>} Headers */
 /** @typedef {{ path: string, stat: import('node:fs').Stats, build: string }} ServedFile */

@@ -2,8 +2,6 @@
 // conditional requests and the pre-compressed copies by content negotiation as a static host
 // does. Every answer gets its headers from the one list (web_headers.mjs). `npm run serve`, the
 // browser suite and the bench all serve through this.
-import fastifyStatic from '@fastify/static';
-import Fastify from 'fastify';
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { Buffer } from 'node:buffer';
 import { ReadStream, fstatSync, readFileSync, realpathSync, statSync } from 'node:fs';
@@ -11,6 +9,8 @@ import { STATUS_CODES, createServer } from 'node:http';
 import { extname, join, relative, resolve } from 'node:path';
 import { Transform } from 'node:stream';
 
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
 import { LRUCache } from 'lru-cache';
 
 import { replayCache } from './replay_cache.mjs';

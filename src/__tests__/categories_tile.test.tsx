@@ -1,6 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { CategoriesTile } from '../widgets/categories_tile';
 import {
   hostParentOf,
   imagesIn,
@@ -9,6 +8,7 @@ import {
   pressesBelow,
   wordsIn,
 } from './test_utils';
+import { CategoriesTile } from '../widgets/categories_tile';
 
 // Wider than the 80-wide box.
 const longName = 'الالبان والاجبان الطازجة';

@@ -1,5 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
+import { bodyScrollView, picturesIn, renderApp, tabsOnScreen, wordsIn } from './test_utils';
 import {
   CATEGORIES,
   EXPLORE_ALL,
@@ -9,7 +10,6 @@ import {
   TOP_BAR_BUTTONS,
   exploreAllName,
 } from '../../fixtures/content.mjs';
-import { bodyScrollView, picturesIn, renderApp, tabsOnScreen, wordsIn } from './test_utils';
 
 /** The module that a bundled picture's 1x file stands for, as the app requires it. */
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the file is named at run time

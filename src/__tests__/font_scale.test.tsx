@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, View, type MeasureInWindowOnSuccessCallback } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
+import { hostName, hostNodesIn, renderApp, tabRole, textsIn } from './test_utils';
 import {
   CATEGORIES,
   EXPLORE_ALL,
@@ -12,7 +13,6 @@ import {
   TOP_BAR_BUTTONS,
   glyphText,
 } from '../../fixtures/content.mjs';
-import { hostName, hostNodesIn, renderApp, tabRole, textsIn } from './test_utils';
 
 // Every text the screen draws (each tab's label once it is selected, each tooltip once shown),
 // at its size and weight, and how far the user's font size may grow it (the largest scale at

@@ -2,16 +2,6 @@ import { act, screen, userEvent, within } from '@testing-library/react-native';
 import type { TestInstance } from 'test-renderer';
 
 import {
-  CATEGORIES,
-  EXPLORE_ALL,
-  PRODUCTS,
-  TAB_BAR,
-  SECTIONS,
-  TOP_BAR_BUTTONS,
-  exploreAllName,
-  glyphText,
-} from '../../fixtures/content.mjs';
-import {
   accessibilityElementOf,
   drawnTree,
   hiddenToo,
@@ -26,6 +16,16 @@ import {
   textsIn,
   wordsIn,
 } from './test_utils';
+import {
+  CATEGORIES,
+  EXPLORE_ALL,
+  PRODUCTS,
+  TAB_BAR,
+  SECTIONS,
+  TOP_BAR_BUTTONS,
+  exploreAllName,
+  glyphText,
+} from '../../fixtures/content.mjs';
 
 /** The module that a bundled picture's 1x file stands for, as the app requires it. */
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the file is named at run time

@@ -1,6 +1,7 @@
+import path from 'path';
+
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
-import path from 'path';
 import type { TestInstance } from 'test-renderer';
 
 import { SECTIONS, exploreAllName } from '../../fixtures/content.mjs';

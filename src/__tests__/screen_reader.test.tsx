@@ -2,6 +2,7 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
+import { hostName, hostNodesIn, ownText, renderApp, tabBar } from './test_utils';
 import {
   CATEGORIES,
   EXPLORE_ALL,
@@ -11,7 +12,6 @@ import {
   TABS,
   TOP_BAR_BUTTONS,
 } from '../../fixtures/content.mjs';
-import { hostName, hostNodesIn, ownText, renderApp, tabBar } from './test_utils';
 
 // What VoiceOver and TalkBack are told, as the props that reach the native views: View and Text
 // run as they are, so that their own aria-* conversions are part of what is checked. These

@@ -2,8 +2,8 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { PRODUCTS } from '../../fixtures/content.mjs';
-import { StyledText } from '../text/styled_text';
 import { TypefaceProvider } from '../fonts/typeface';
+import { StyledText } from '../text/styled_text';
 
 // Varela Round is cut to printable ASCII: a label names it only if it draws every character,
 // else the fallback face would draw part of it at another weight and line height.

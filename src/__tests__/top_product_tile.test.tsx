@@ -1,7 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { CARD_GLYPHS, glyphText } from '../../fixtures/content.mjs';
-import { TopProductTile } from '../widgets/top_product_tile';
 import {
   hiddenToo,
   imagesIn,
@@ -10,6 +8,8 @@ import {
   pressesBelow,
   textsIn,
 } from './test_utils';
+import { CARD_GLYPHS, glyphText } from '../../fixtures/content.mjs';
+import { TopProductTile } from '../widgets/top_product_tile';
 
 const name = 'عصير البرتقال الطازج';
 const price = '12,50 ر.س'; // shown as given, never read as a number

@@ -1,7 +1,7 @@
 import { Platform, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { useFontFace } from '../fonts/font_faces';
 import type { IconFont } from './icon_fonts';
+import { useFontFace } from '../fonts/font_faces';
 import { webOnly } from '../web_page/web_only';
 
 type Props = {

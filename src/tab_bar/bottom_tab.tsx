@@ -1,14 +1,14 @@
 import { memo, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { forcedColorsEdge } from '../web_page/forced_colors';
+import { tabSemantics } from './tab_semantics';
+import { TapDetector } from './tap_detector';
 import { MaterialIcon } from '../icons/material_icon';
+import { StyledText } from '../text/styled_text';
+import { languageOf } from '../text/text_language';
 import { leafCorners } from '../theme/leaf_corners';
 import { palette } from '../theme/palette.mjs';
-import { StyledText } from '../text/styled_text';
-import { tabSemantics } from './tab_semantics';
-import { languageOf } from '../text/text_language';
-import { TapDetector } from './tap_detector';
+import { forcedColorsEdge } from '../web_page/forced_colors';
 import { webOnly } from '../web_page/web_only';
 
 export type TabIcon = ComponentProps<typeof MaterialIcon>['name'];

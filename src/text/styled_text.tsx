@@ -1,10 +1,10 @@
 import { Platform, StyleSheet, Text } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { varelaRoundDraws } from '../fonts/font_characters.mjs';
-import { textKinds, type TextKindName } from '../theme/text_kinds';
 import { languageOf } from './text_language';
+import { varelaRoundDraws } from '../fonts/font_characters.mjs';
 import { useVarelaRoundLoaded } from '../fonts/typeface';
+import { textKinds, type TextKindName } from '../theme/text_kinds';
 import { webOnly } from '../web_page/web_only';
 
 // A section's title is a heading under the page's own title (the web's level 1).

@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { webOnly } from '../web_page/web_only';
 import { palette } from '../theme/palette.mjs';
 import { sizes } from '../theme/sizes.mjs';
+import { webOnly } from '../web_page/web_only';
 
 type Props = {
   children: ReactNode;

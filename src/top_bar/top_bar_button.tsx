@@ -2,8 +2,8 @@ import { useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type HostInstance } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { palette, withAlpha } from '../theme/palette.mjs';
 import { useTooltip } from './tooltip';
+import { palette, withAlpha } from '../theme/palette.mjs';
 
 export type TopBarIcon = (props: { size: number; color: string }) => ReactNode;
 

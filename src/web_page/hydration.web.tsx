@@ -10,8 +10,8 @@ import {
 import { AppRegistry } from 'react-native-web';
 
 // By its web name: the component tests load this file under the phones' platforms too.
-import { takeOverEarlyTabs } from '../tab_bar/early_tabs.web';
 import { hydratedMark } from './hydrated_mark.mjs';
+import { takeOverEarlyTabs } from '../tab_bar/early_tabs.web';
 
 /** The name the pre-render asks react-native-web's registry for (scripts/prerender). */
 export const appKey = 'main';

@@ -1,10 +1,10 @@
 import { useId } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FittedPicture, type BundledPicture } from '../pictures/fitted_picture';
 import { ReadAsOne } from './read_as_one';
-import { leafCorners } from '../theme/leaf_corners';
+import { FittedPicture, type BundledPicture } from '../pictures/fitted_picture';
 import { StyledText } from '../text/styled_text';
+import { leafCorners } from '../theme/leaf_corners';
 
 const boxSize = 80;
 const boxInset = 25;

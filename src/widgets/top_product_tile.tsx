@@ -2,12 +2,12 @@ import { useId } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { FittedPicture, type BundledPicture } from '../pictures/fitted_picture';
-import { MaterialIcon } from '../icons/material_icon';
 import { ReadAsOne } from './read_as_one';
+import { MaterialIcon } from '../icons/material_icon';
+import { FittedPicture, type BundledPicture } from '../pictures/fitted_picture';
+import { StyledText } from '../text/styled_text';
 import { leafCorners } from '../theme/leaf_corners';
 import { palette } from '../theme/palette.mjs';
-import { StyledText } from '../text/styled_text';
 
 /** A card's size; the band that shows the cards is one card high. */
 export const productCardSize = { width: 150, height: 200 };

@@ -7,9 +7,9 @@ import {
   untilShown,
   type ScreenDriver,
 } from './driver';
-import { pageCall, type PageFunction } from '../in_page';
 import { PHONE } from '../../../fixtures/phone.mjs';
 import { firefoxPath, quietFirefoxPrefs } from '../../../scripts/firefox.mjs';
+import { pageCall, type PageFunction } from '../in_page';
 
 type FirefoxOptions = {
   /** A window on the display that `env` names, rather than none. */

@@ -2,12 +2,13 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
 import { Builder, Key as Keys, Origin, type WebDriver } from 'selenium-webdriver';
 
 import { expectAppDrawn, untilShown, type Key, type ScreenDriver } from './driver';
-import { pageCall } from '../in_page';
 import { PHONE } from '../../../fixtures/phone.mjs';
 import { freePort } from '../../../scripts/free_port.mjs';
+import { pageCall } from '../in_page';
 
 const webkitDriverPath = process.env.WEBKIT_WEBDRIVER_PATH ?? '/usr/bin/WebKitWebDriver';
 // MiniBrowser's toolbar keeps it wider than a phone: this window holds the web view alone.
