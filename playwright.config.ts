@@ -17,6 +17,9 @@ export default defineConfig<EngineOptions>({
   globalSetup: './e2e/support/global_setup.ts',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
+  // On CI a case that fails is run once more and, if it then passes, reported as flaky: a
+  // browser that hangs once on a loaded machine must not hide the rest of a run.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   timeout: 30_000,
   use: { ...PHONE },
