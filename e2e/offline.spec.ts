@@ -5,8 +5,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { GLYPHS, PICTURES, TEXTS, TEXT_FAMILY } from '../fixtures/content.mjs';
-import { CHANGED_PRICE, buildCopy, deploy, type Deploy } from './support/deploys';
+import { EDITED_PRICE, GLYPHS, PICTURES, TEXTS, TEXT_FAMILY } from '../fixtures/content.mjs';
+import { buildCopy, deploy, type Deploy } from './support/deploys';
 import type { ScreenDriver } from './support/engines/driver';
 import { centreX, centreY } from './support/geometry';
 import { faceStatus, readGlyphs, readTabs, readText } from './support/reads';
@@ -98,10 +98,10 @@ async function buildShown(screen: ScreenDriver, builds: { first: string; second:
   const prices = await screen.evaluate(
     (candidates: string[], { elementWithText }) =>
       candidates.filter((text) => elementWithText(text) !== undefined),
-    [CHANGED_PRICE.from, CHANGED_PRICE.to],
+    [EDITED_PRICE.from, EDITED_PRICE.to],
   );
   expect(prices.length, `one build's price on the screen: ${prices.join(', ')}`).toBe(1);
-  const name = prices[0] === CHANGED_PRICE.to ? 'second' : 'first';
+  const name = prices[0] === EDITED_PRICE.to ? 'second' : 'first';
   const scripts = await screen.evaluate(readScripts);
   // The page's own script is inside the page; the start script and the bundle are files.
   expect(scripts.length, 'the start script and the bundle').toBeGreaterThanOrEqual(2);

@@ -16,7 +16,7 @@ import { launch } from 'puppeteer-core';
 
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 import { firefoxPath, quietFirefoxPrefs } from './firefox.mjs';
-import { PRODUCTS } from '../fixtures/content.mjs';
+import { EDITED_PRICE, PRODUCTS, withEditedPrice } from '../fixtures/content.mjs';
 import { PHONE } from '../fixtures/phone.mjs';
 
 const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -32,11 +32,6 @@ function readmeCommands() {
 
 const DEV_PAGE = 'http://localhost:8081/';
 const SERVED = 'http://127.0.0.1:8080/';
-/** What the dev-page case edits, as a newcomer changing a price would. */
-const PRICE = {
-  from: PRODUCTS[0].price,
-  to: PRODUCTS[0].price.replace(/\d$/, (digit) => String((Number(digit) + 1) % 10)),
-};
 
 /** A terminal's environment: no CI switch, no npm of an outer `npm test`, no browser opened. */
 function terminalEnvironment() {
@@ -222,18 +217,18 @@ const CHECKS = {
       pages.push(await inChromium(), await inFirefox());
       for (const page of pages) {
         assert.ok(
-          await eventually(() => page.shows(PRICE.from), 120),
+          await eventually(() => page.shows(EDITED_PRICE.from), 120),
           `${page.name} draws the screen`,
         );
       }
 
       const source = join(copy, 'src', 'homepage.tsx');
       const before = readFileSync(source, 'utf8');
-      const edited = before.replace(`price="${PRICE.from}"`, `price="${PRICE.to}"`);
-      assert.notEqual(edited, before, `src/homepage.tsx shows ${PRICE.from}`);
+      const edited = withEditedPrice(before);
+      assert.notEqual(edited, before, `src/homepage.tsx shows ${EDITED_PRICE.from}`);
       writeFileSync(source, edited);
       for (const page of pages) {
-        const shown = await eventually(() => page.shows(PRICE.to), 60);
+        const shown = await eventually(() => page.shows(EDITED_PRICE.to), 60);
         assert.ok(shown, `${page.name} shows the edit; its console: ${page.errors.join('\n')}`);
         assert.ok(await page.sameDocument(), `${page.name} showed the edit without a reload`);
         assert.ok(await page.shows(PRODUCTS[1].price), `${page.name} keeps the rest of the screen`);
@@ -254,7 +249,7 @@ const CHECKS = {
       const page = await answered(SERVED, run, 600);
       assert.match(page, /<div id="root"><[^/]/, 'the page is pre-rendered');
       assert.match(page, /http-equiv="Content-Security-Policy"/, 'the page carries its policy');
-      assert.ok(page.includes(PRICE.from), 'the page shows the screen');
+      assert.ok(page.includes(EDITED_PRICE.from), 'the page shows the screen');
     } finally {
       await run.stop();
     }

@@ -17,7 +17,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { REPO } from './servers';
-import { PRODUCTS } from '../../fixtures/content.mjs';
+import { withEditedPrice } from '../../fixtures/content.mjs';
 import { serveLocally } from '../../scripts/serving/web_server.mjs';
 
 export type Deploy = {
@@ -67,13 +67,6 @@ export async function deploy(build: string): Promise<Deploy> {
   };
 }
 
-/** What the second build changes: a price on the screen, and a start script. */
-export const CHANGED_PRICE = {
-  from: PRODUCTS[0].price,
-  // Its last digit one up: a price of the same width.
-  to: PRODUCTS[0].price.replace(/\d$/, (digit) => String((Number(digit) + 1) % 10)),
-};
-
 /**
  * Runs `npm run build:web` in a copy of the project (its node_modules linked) into `outDir`, a
  * path that does not exist yet or a build's link (the build links it to a folder beside it):
@@ -110,9 +103,7 @@ export async function buildCopy(
         if (after === before) throw new Error(`the second build would not change ${file}`);
         writeFileSync(join(copy, file), after);
       };
-      edit('src/homepage.tsx', (text) =>
-        text.replace(`price="${CHANGED_PRICE.from}"`, `price="${CHANGED_PRICE.to}"`),
-      );
+      edit('src/homepage.tsx', withEditedPrice);
       edit('public/start_bundle.js', (text) => `${text}// The second build.\n`);
     }
     if (pageScript) {
