@@ -8,7 +8,7 @@
  * URL only through the one Trusted Types policy it names (public/start_bundle.js).
  * @param {string} scriptHash the policy source of the page's own script, `'sha256-…'`
  */
-export function pagePolicy(scriptHash) {
+function pagePolicy(scriptHash) {
   /** @type {[string, ...string[]][]} */
   const directives = [
     ['default-src', "'none'"],
