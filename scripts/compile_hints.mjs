@@ -26,8 +26,13 @@ export function addCompileHints(outDir) {
     const mapFile = `${file}.map`;
     if (existsSync(mapFile)) {
       const map = JSON.parse(readFileSync(mapFile, 'utf8'));
-      // One more generated line, mapped to nothing.
-      map.mappings = `;${map.mappings}`;
+      // One more generated line, mapped to nothing. Metro writes an indexed map (one section
+      // per module), whose sections move down instead.
+      if (Array.isArray(map.sections)) {
+        for (const section of map.sections) section.offset.line += 1;
+      } else {
+        map.mappings = `;${map.mappings}`;
+      }
       writeFileAtomic.sync(mapFile, JSON.stringify(map));
     }
   }
