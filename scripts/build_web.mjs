@@ -1,11 +1,12 @@
 // `npm run build:web [-- OUT_DIR] [--source-maps] [--no-offline]`: the web export as it is
 // deployed. Runs `expo export -p web` (tree-shaken), renders the screen into its index.html,
-// minifies the start scripts and names them after their content, marks the scripts for eager compilation and
-// names them by their new content, adds the offline worker (or, with --no-offline, the one that
-// removes it), and writes a .br and a .gz beside each text file, and the `_headers` file that
-// static hosts read. It builds into a fresh folder, carries into it the files named by content
-// of the build served until now (a page of that build may still ask for them), and then points
-// OUT_DIR at it in one rename, so a server of OUT_DIR always has one whole build.
+// minifies the start scripts, renames the bundle's local names over the whole file, marks the
+// scripts for eager compilation and names them by their content, adds the offline worker (or,
+// with --no-offline, the one that removes it), and writes a .br and a .gz beside each text
+// file, and the `_headers` file that static hosts read. It builds into a fresh folder, carries
+// into it the files named by content of the build served until now (a page of that build may
+// still ask for them), and then points OUT_DIR at it in one rename, so a server of OUT_DIR
+// always has one whole build.
 import './node_version.cjs';
 import {
   chmodSync,
@@ -35,6 +36,7 @@ import { prerender } from './prerender/prerender.mjs';
 import { carryPreviousBuild, ownFilesList } from './previous_build.mjs';
 import { headersFile } from './serving/deploy_config.mjs';
 import { fromUser } from './user_path.mjs';
+import { renameOverWholeBundles } from './whole_bundle_names.mjs';
 
 const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -116,6 +118,7 @@ export async function buildWeb(outDir, { sourceMaps = false, offline = true, qui
     checkNoDynamicImport(fresh);
     await prerender(fresh);
     await minifyStartScripts(fresh);
+    await renameOverWholeBundles(fresh);
     addCompileHints(fresh);
     nameByContent(fresh);
     await addOfflineWorker(fresh, { offline });

@@ -49,8 +49,9 @@ echo "Exported, pre-rendered and compressed the web build in dist/."
 step 'Pre-render matches what Expo exports'
 node --test 'scripts/prerender/*.test.mjs'
 
-step 'Hashed names name their contents; paths read from where the user stands; maps follow the hint'
-node --test scripts/content_names.test.mjs scripts/user_path.test.mjs scripts/compile_hints.test.mjs
+step 'Hashed names name their contents; paths read from where the user stands; maps follow the bundle'
+node --test scripts/content_names.test.mjs scripts/user_path.test.mjs scripts/compile_hints.test.mjs \
+  scripts/whole_bundle_names.test.mjs
 
 step "The README's commands, as a newcomer types them (ports 8081 and 8080)"
 bash scripts/ensure_browsers.sh
