@@ -25,6 +25,10 @@ const RELATIVE =
       text: "<= 1.2x the yardstick's",
       met: (app, yardstick) => app <= 1.2 * yardstick,
     },
+    tapP95: {
+      text: "<= 1.2x the yardstick's",
+      met: (app, yardstick) => app <= 1.2 * yardstick,
+    },
   });
 
 /** @typedef {ReturnType<typeof import('./figures.mjs').summarise>} Summary */
