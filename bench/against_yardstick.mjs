@@ -66,8 +66,8 @@ export function yardstickBudgets(app, yardstick, rate) {
 }
 
 /**
- * For each rate the app's median and the yardstick's, the slowest rate's ratio and the budget
- * as FIGURES or RELATIVE states it.
+ * For each rate the app's median and the yardstick's, the slowest rate's ratio and the budgets
+ * that FIGURES and RELATIVE state.
  * @param {Summary} app
  * @param {Summary} yardstick
  * @param {string[]} rates
@@ -94,13 +94,13 @@ export function yardstickTable(app, yardstick, rates) {
     const m = medians(app, yardstick, judged, key);
     cells.push(ratio(m.app, m.yardstick));
     const absolute = FIGURES.find((f) => f.key === key)?.budget;
-    let budget = '';
-    if (absolute && m.app !== null) {
-      budget = verdict(absolute.text, absolute.met(m.app));
-    } else if (relative[key] && m.app !== null && m.yardstick !== null) {
-      budget = verdict(relative[key].budget, relative[key].met);
+    /** @type {string[]} */
+    const budgets = [];
+    if (absolute && m.app !== null) budgets.push(verdict(absolute.text, absolute.met(m.app)));
+    if (relative[key] && m.app !== null && m.yardstick !== null) {
+      budgets.push(verdict(relative[key].budget, relative[key].met));
     }
-    cells.push(budget);
+    cells.push(budgets.join('; '));
     rows.push(cells);
   }
   return [
