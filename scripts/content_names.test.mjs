@@ -2,36 +2,18 @@
 // node --test scripts/content_names.test.mjs (APP_DIST names another export).
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { misnamedFiles, nameByContent } from './content_names.mjs';
+import { withExport } from '../fixtures/small_export.mjs';
 
 const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = resolve(REPO, process.env.APP_DIST ?? 'dist');
 
 const md5 = (/** @type {string} */ text) => createHash('md5').update(text).digest('hex');
-
-/**
- * A small export of the given files (URL path to text) in a folder of its own.
- * @param {Record<string, string>} files
- * @param {(dir: string) => void} check
- */
-function withExport(files, check) {
-  const dir = mkdtempSync(join(tmpdir(), 'content-names-'));
-  try {
-    for (const [path, text] of Object.entries(files)) {
-      mkdirSync(dirname(join(dir, path)), { recursive: true });
-      writeFileSync(join(dir, path), text);
-    }
-    check(dir);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
 
 test('every hashed file of the built export is named by its content', () => {
   assert.deepEqual(misnamedFiles(DIST), []);
