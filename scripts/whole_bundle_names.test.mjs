@@ -18,19 +18,22 @@ const modules = [
   ['a.js', 'var shared=function(longName){return longName*2};'],
   ['b.js', 'var result=(function(anotherName){return shared(anotherName)+1})(20);'],
 ];
+// Expo closes a bundle with the comments that name its map, which name it by the file's name.
+const trailer = '\n//# sourceMappingURL=/_expo/static/js/web/index.js.map\n//# debugId=d1\n';
 const map = {
   version: 3,
+  debugId: 'd1',
   sections: modules.map(([source], line) => ({
     offset: { line, column: 0 },
     map: { version: 3, sources: [source], names: [], mappings: 'AAAA' },
   })),
 };
 const files = {
-  [BUNDLE]: modules.map(([, text]) => text).join('\n'),
+  [BUNDLE]: modules.map(([, text]) => text).join('\n') + trailer,
   [`${BUNDLE}.map`]: JSON.stringify(map),
 };
 
-test('the renamed bundle runs as before, with shorter local names and a map that follows', () =>
+test('the renamed bundle runs as before, with shorter local names, and its map follows and stays named', () =>
   withExport(files, async (dir) => {
     await renameOverWholeBundles(dir);
 
@@ -40,8 +43,11 @@ test('the renamed bundle runs as before, with shorter local names and a map that
     assert.equal(context.result, 41);
     assert.doesNotMatch(renamed, /longName|anotherName/);
     assert.match(renamed, /\bshared\b/);
+    assert.ok(renamed.endsWith(trailer), 'the comments naming the map close the bundle');
 
-    const renamedMap = decodeMap(JSON.parse(readFileSync(join(dir, `${BUNDLE}.map`), 'utf8')));
+    const mapJson = JSON.parse(readFileSync(join(dir, `${BUNDLE}.map`), 'utf8'));
+    assert.equal(mapJson.debugId, 'd1');
+    const renamedMap = decodeMap(mapJson);
     const at = (/** @type {string} */ text) => {
       const lines = renamed.split('\n');
       const line = lines.findIndex((l) => l.includes(text));
