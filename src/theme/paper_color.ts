@@ -19,35 +19,38 @@ const clamp = (value: number, low: number, high: number) => Math.min(Math.max(lo
 const alphaOf = (value: string | undefined, percent: string | undefined) =>
   value === undefined || value === '' ? 1 : parseFloat(value) * (percent ? 0.01 : 1);
 
-/** The channels and alpha of a colour string, read as color-string reads it; null if not. */
-function parse(text: string): [number, number, number, number] | null {
+/**
+ * The channels and alpha of a colour string, read as color-string reads it; null if not. A
+ * Color keeps each within its range.
+ */
+function parse(text: string): [channels: number[], alpha: number] | null {
   let match: RegExpMatchArray | null;
-  let rgba: [number, number, number, number];
   if ((match = text.match(HEX))) {
     const [, hex, alpha] = match;
-    rgba = [0, 2, 4].map((at) => parseInt(hex.slice(at, at + 2), 16)) as never;
-    rgba[3] = alpha ? parseInt(alpha, 16) / 255 : 1;
-  } else if ((match = text.match(SHORT_HEX))) {
-    const digits = match[1];
-    rgba = [0, 1, 2].map((at) => parseInt(digits[at] + digits[at], 16)) as never;
-    rgba[3] = digits[3] ? parseInt(digits[3] + digits[3], 16) / 255 : 1;
-  } else if ((match = text.match(RGBA))) {
-    rgba = [1, 2, 3].map((at) => parseInt(match![at], 0)) as never;
-    rgba[3] = alphaOf(match[4], match[5]);
-  } else if ((match = text.match(PERCENT))) {
-    rgba = [1, 2, 3].map((at) => Math.round(parseFloat(match![at]) * 2.55)) as never;
-    rgba[3] = alphaOf(match[4], match[5]);
-  } else if (text === 'transparent') {
-    return [0, 0, 0, 0];
-  } else {
-    return null;
+    return [
+      [0, 2, 4].map((at) => parseInt(hex.slice(at, at + 2), 16)),
+      alpha ? parseInt(alpha, 16) / 255 : 1,
+    ];
   }
-  return [
-    clamp(rgba[0], 0, 255),
-    clamp(rgba[1], 0, 255),
-    clamp(rgba[2], 0, 255),
-    clamp(rgba[3], 0, 1),
-  ];
+  if ((match = text.match(SHORT_HEX))) {
+    const digits = match[1];
+    return [
+      [0, 1, 2].map((at) => parseInt(digits[at] + digits[at], 16)),
+      digits[3] ? parseInt(digits[3] + digits[3], 16) / 255 : 1,
+    ];
+  }
+  if ((match = text.match(RGBA))) {
+    const [, r, g, b, alpha, percent] = match;
+    return [[r, g, b].map((channel) => parseInt(channel, 0)), alphaOf(alpha, percent)];
+  }
+  if ((match = text.match(PERCENT))) {
+    const [, r, g, b, alpha, percent] = match;
+    return [
+      [r, g, b].map((channel) => Math.round(parseFloat(channel) * 2.55)),
+      alphaOf(alpha, percent),
+    ];
+  }
+  return text === 'transparent' ? [[0, 0, 0], 0] : null;
 }
 
 class Color {
@@ -55,7 +58,8 @@ class Color {
   readonly valpha: number;
 
   constructor(channels: readonly number[], alpha: number) {
-    this.channels = channels.map((value) => clamp(value, 0, 255)) as unknown as Channels;
+    const [r, g, b] = channels.map((value) => clamp(value, 0, 255));
+    this.channels = [r, g, b];
     this.valpha = clamp(alpha, 0, 1);
   }
 
@@ -97,7 +101,7 @@ class Color {
 }
 
 export default function color(text: string) {
-  const rgba = typeof text === 'string' ? parse(text) : null;
-  if (rgba === null) throw new Error(`Unable to parse color from string: ${text}`);
-  return new Color(rgba.slice(0, 3), rgba[3]);
+  const parsed = typeof text === 'string' ? parse(text) : null;
+  if (parsed === null) throw new Error(`Unable to parse color from string: ${text}`);
+  return new Color(...parsed);
 }
