@@ -91,6 +91,18 @@ async function sayAfter(orca: Orca, key: Parameters<Orca['press']>[0]) {
   return orca.settled(since);
 }
 
+/** Presses each arrow in turn and expects Orca to say the tab it selects, with its place. */
+async function expectTabsHeard(
+  orca: Orca,
+  steps: readonly (readonly ['ArrowLeft' | 'ArrowRight', number])[],
+) {
+  for (const [key, tab] of steps) {
+    expect((await sayAfter(orca, key)).join(' '), `${key} to tab ${tab}`).toContain(
+      `${TABS[tab]} page tab. ${tab + 1} of ${TABS.length}`,
+    );
+  }
+}
+
 test.describe('told by Orca', () => {
   // A case may wait for the other engine's Orca to end.
   test.describe.configure({ timeout: 240_000 });
@@ -137,15 +149,11 @@ test.describe('told by Orca', () => {
       expect(stops[index], `Tab stop ${index + 2}`).toContain(words);
     }
 
-    for (const [key, tab] of [
+    await expectTabsHeard(orca, [
       ['ArrowRight', 1],
       ['ArrowRight', 2],
       ['ArrowLeft', 1],
-    ] as const) {
-      expect((await sayAfter(orca, key)).join(' '), `${key} to tab ${tab}`).toContain(
-        `${TABS[tab]} page tab. ${tab + 1} of ${TABS.length}`,
-      );
-    }
+    ]);
   });
 
   test('before the app runs, each tab the arrows choose is heard, with its place', async ({
@@ -169,16 +177,12 @@ test.describe('told by Orca', () => {
         .poll(() => orca.said().slice(since).join(' '), { timeout: 20_000 })
         .toContain(`${TABS[0]} page tab`);
       await orca.settled(since, 3000);
-      for (const [key, tab] of [
+      await expectTabsHeard(orca, [
         ['ArrowRight', 1],
         ['ArrowRight', 2],
         ['ArrowLeft', 1],
         ['ArrowLeft', 0],
-      ] as const) {
-        expect((await sayAfter(orca, key)).join(' '), `${key} to tab ${tab}`).toContain(
-          `${TABS[tab]} page tab. ${tab + 1} of ${TABS.length}`,
-        );
-      }
+      ]);
       expect(await screen.evaluate((_, kit) => kit.isHydrated()), 'the app has not run').toBe(
         false,
       );
