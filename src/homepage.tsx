@@ -20,6 +20,7 @@ import { palette } from './theme/palette.mjs';
 import { sizes } from './theme/sizes.mjs';
 import { TopBar } from './top_bar/top_bar';
 import { TopBarButton, type TopBarIcon } from './top_bar/top_bar_button';
+import { hasVisibleFocus } from './web_page/focus_visible';
 import { forcedColorsEdge } from './web_page/forced_colors';
 import { HydrationRegion, useHydratedMark } from './web_page/hydration';
 import { webOnly } from './web_page/web_only';
@@ -261,9 +262,7 @@ function buildTopProductsList(title: string) {
 function showWhole(event: FocusEvent) {
   // On the web a view is drawn as an element, which is what the event reaches.
   const control = event.currentTarget;
-  if (control instanceof HTMLElement && control.matches(':focus-visible')) {
-    control.scrollIntoView({ block: 'nearest' });
-  }
+  if (hasVisibleFocus(control)) control.scrollIntoView({ block: 'nearest' });
 }
 
 /** Home and End on the focused band scroll it to its first and its last card. */

@@ -12,6 +12,7 @@ import {
 import { Portal, useTheme } from 'react-native-paper';
 
 import { textKinds } from '../theme/text_kinds';
+import { hasVisibleFocus } from '../web_page/focus_visible';
 import { webOnly } from '../web_page/web_only';
 
 const showDelay = 500;
@@ -96,8 +97,7 @@ export function useTooltip(text: string, anchor: RefObject<HostInstance | null>)
       onHoverOut: hideSoon,
       // Shown for the keyboard's focus alone: a tap focuses the button too.
       onFocus: (event: { currentTarget: unknown }) => {
-        const button = event.currentTarget as { matches?: (selector: string) => boolean };
-        if (button.matches?.(':focus-visible')) show();
+        if (hasVisibleFocus(event.currentTarget)) show();
       },
       onBlur: hide,
     },
