@@ -14,9 +14,6 @@ const require = createRequire(import.meta.url);
 const plist = require('@expo/plist').default;
 const { IOSConfig } = require('expo/config-plugins');
 
-/** The faces both apps build in, each by its file's name. */
-export const faces = ['VarelaRound', 'MaterialIcons', 'FontAwesomeSolid'];
-
 /** @param {string} file */
 export function hashOf(file) {
   return createHash('sha256').update(readFileSync(file)).digest('hex');

@@ -1,5 +1,7 @@
-/** The faces the screen draws with, named as the phones' files name them (font_files.ts). */
-export type Face = 'VarelaRound' | 'MaterialIcons' | 'FontAwesomeSolid';
+import type { faceNames } from './face_names.mjs';
+
+/** The faces the screen draws with. */
+export type Face = (typeof faceNames)[number];
 
 /* eslint-disable @typescript-eslint/no-require-imports -- WOFF2 files are assets to Metro as well
    (metro.config.js), which Expo's lint config does not know */

@@ -6,8 +6,9 @@ import { existsSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import { before, describe, test } from 'node:test';
 
+import { faceNames } from '../../../src/fonts/face_names.mjs';
 import { prebuilt, repo } from '../builds.mjs';
-import { appResources, faces, hashOf, namesInside, readIos } from '../reading.mjs';
+import { appResources, hashOf, namesInside, readIos } from '../reading.mjs';
 
 describe('the fonts built into the native projects', () => {
   /** @type {{ android: string, ios: string }} */
@@ -19,7 +20,7 @@ describe('the fonts built into the native projects', () => {
     ios = readIos(made.ios);
   });
 
-  for (const face of faces) {
+  for (const face of faceNames) {
     test(`Android: assets/fonts/${face}.ttf built in`, () => {
       const file = join(made.android, 'app', 'src', 'main', 'assets', 'fonts', `${face}.ttf`);
       assert.ok(existsSync(file), 'missing');
